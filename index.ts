@@ -1,0 +1,23 @@
+import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useState } from 'react';
+import { ApplicationTivoral } from './src/app/ApplicationTivoral';
+import { demarrerAppli } from './src/app/main';
+import { systeme } from './src/app/systemeExpo';
+import { notificationsAppli } from './src/native/notifications';
+
+const depart = demarrerAppli(notificationsAppli, systeme);
+
+// The toolkit is up once the root is registered; the root itself waits for start-up.
+function Racine() {
+  const [pret, setPret] = useState(false);
+  useEffect(() => {
+    let vivant = true;
+    void depart.then(() => vivant && setPret(true));
+    return () => {
+      vivant = false;
+    };
+  }, []);
+  return pret ? createElement(ApplicationTivoral) : null;
+}
+
+registerRootComponent(Racine);

@@ -1,0 +1,21 @@
+// One project per platform: the same tests run against the Android and the browser variants.
+const commun = {
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|expo-.*|react-native-svg|react-native-webview|react-native-safe-area-context))',
+  ],
+};
+
+module.exports = {
+  projects: [
+    { ...commun, preset: 'jest-expo/android', displayName: 'android' },
+    {
+      ...commun,
+      preset: 'jest-expo/web',
+      displayName: 'web',
+      // Android engines and hosts have no web variant to test.
+      testPathIgnorePatterns: [...commun.testPathIgnorePatterns, '\\.android\\.test\\.tsx?$'],
+    },
+  ],
+};

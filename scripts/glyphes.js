@@ -1,0 +1,45 @@
+// Writes the Material glyphs the app draws into one module, at install time: only these ship.
+const fs = require('fs');
+const path = require('path');
+
+const GLYPHES = [
+  'home_outlined',
+  'home_rounded',
+  'library_books_outlined',
+  'library_books_rounded',
+  'smart_toy_outlined',
+  'smart_toy_rounded',
+  'emoji_events_outlined',
+  'emoji_events_rounded',
+  'person_outline_rounded',
+  'person_rounded',
+  'lock_rounded',
+  'arrow_back_rounded',
+  'search_rounded',
+  'dark_mode_outlined',
+  'light_mode_outlined',
+  'notifications_none_rounded',
+  'wifi_off_rounded',
+  'refresh_rounded',
+  'notifications_active_rounded',
+  'close_rounded',
+];
+
+const racine = path.dirname(require.resolve('@material-design-icons/svg/package.json'));
+const dossiers = { rounded: 'round', outlined: 'outlined' };
+
+const lignes = GLYPHES.map((nom) => {
+  const [, base, variante] = nom.match(/^(.*)_(rounded|outlined)$/);
+  const svg = fs.readFileSync(path.join(racine, dossiers[variante], `${base}.svg`), 'utf8');
+  const traces = [...svg.matchAll(/<path[^>]*\sd="([^"]+)"/g)].map((m) => m[1]);
+  if (traces.length === 0) throw new Error(`no path in ${nom}`);
+  return `  ${nom}: ${JSON.stringify(traces)},`;
+});
+
+const sortie = path.join(__dirname, '..', 'src', 'shell', 'chrome', 'glyphes.generated.ts');
+fs.writeFileSync(
+  sortie,
+  `// Made by scripts/glyphes.js from the Material icon set; not committed.\n` +
+    `export const glyphes = {\n${lignes.join('\n')}\n} as const satisfies Record<string, readonly string[]>;\n\n` +
+    `export type NomGlyphe = keyof typeof glyphes;\n`,
+);

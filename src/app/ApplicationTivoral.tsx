@@ -1,0 +1,31 @@
+import { createContext, useContext } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { css } from '../commun/couleurs';
+import { themeTivoral, type ThemeTivoral } from './marque';
+
+export const TITRE_APPLICATION = 'Tivoral';
+export const LANGUE = 'fr';
+
+// In the browser the document carries the name and language the phone takes from the build.
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.title = TITRE_APPLICATION;
+  document.documentElement.lang = LANGUE;
+}
+
+const ContexteTheme = createContext<ThemeTivoral>(themeTivoral());
+export const useTheme = () => useContext(ContexteTheme);
+
+/** The application root: theme and insets around the one screen, the shell. */
+export function ApplicationTivoral() {
+  const theme = themeTivoral();
+  return (
+    <SafeAreaProvider>
+      <ContexteTheme.Provider value={theme}>
+        <View style={[styles.racine, { backgroundColor: css(theme.fondEcran) }]} />
+      </ContexteTheme.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ racine: { flex: 1 } });

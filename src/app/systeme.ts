@@ -1,0 +1,17 @@
+/** Style asked of the system bars. */
+export type StyleBarres =
+  /** While the opening is shown: dark status bar icons, nothing else set. */
+  { genre: 'ouverture' } | { genre: 'normal'; couleurNavigation: number; iconesSombres: boolean };
+
+/** Platform services of the shell. */
+export interface Systeme {
+  vibrationSelection(): void;
+  vibrationMoyenne(): void;
+  styleBarres(style: StyleBarres): void;
+  bordABord(): Promise<void>;
+  portrait(): Promise<void>;
+  fermerAppli(): Promise<void>;
+  /** Whether the platform asks apps to drop their animations. */
+  mouvementReduit(): boolean;
+  surMouvementReduit(ecouteur: (reduit: boolean) => void): () => void;
+}

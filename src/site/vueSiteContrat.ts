@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+import type { Couleur } from '../commun/couleurs';
+import type { InfosCompte, ModeSite } from './etatSite';
+
+/** The sign-in dialog's result. */
+export interface Identifiants {
+  utilisateur: string;
+  motDePasse: string;
+}
+
+/** The shell's sign-in dialog, as a site view calls it. */
+export type DemanderIdentifiants = (hote: string) => Promise<Identifiants | null>;
+
+/** What the chrome reads of a site view. */
+export interface VueSiteLue {
+  readonly avancement: number;
+  readonly enChargement: boolean;
+  readonly horsLigne: boolean;
+  readonly premierChargementFini: boolean;
+  readonly mode: ModeSite;
+  readonly peutReculer: boolean;
+  readonly titre: string;
+  readonly fond: Couleur;
+  readonly sombre: boolean;
+  readonly compte: InfosCompte | null;
+}
+
+/** What the shell holds of a site view. */
+export interface VueSiteContrat extends VueSiteLue {
+  /** The shell writes it when the user switches modes. */
+  sombre: boolean;
+  readonly vue: ReactElement;
+  ouvrir(adresse: string): Promise<void>;
+  recharger(): Promise<void>;
+  reculer(): Promise<boolean>;
+  remonter(): Promise<void>;
+  executer(script: string): Promise<void>;
+  relire(): Promise<void>;
+  dispose(): void;
+  ajouterEcouteur(e: () => void): void;
+  retirerEcouteur(e: () => void): void;
+}
