@@ -1,4 +1,5 @@
-// Writes the Material glyphs the app draws into one module, at install time: only these ship.
+// Install-time generation, output not committed: the Material glyphs the app draws (only these
+// ship), and the pages packaged with the app, as text modules every engine can load offline.
 const fs = require('fs');
 const path = require('path');
 
@@ -39,7 +40,17 @@ const lignes = GLYPHES.map((nom) => {
 const sortie = path.join(__dirname, '..', 'src', 'shell', 'chrome', 'glyphes.generated.ts');
 fs.writeFileSync(
   sortie,
-  `// Made by scripts/glyphes.js from the Material icon set; not committed.\n` +
+  `// Made by scripts/generer.js from the Material icon set; not committed.\n` +
     `export const glyphes = {\n${lignes.join('\n')}\n} as const satisfies Record<string, readonly string[]>;\n\n` +
     `export type NomGlyphe = keyof typeof glyphes;\n`,
+);
+
+const RESSOURCES = ['assets/intro/intro.html'];
+const pages = RESSOURCES.map(
+  (cle) => `  ${JSON.stringify(cle)}: ${JSON.stringify(fs.readFileSync(path.join(__dirname, '..', cle), 'utf8'))},`,
+);
+fs.writeFileSync(
+  path.join(__dirname, '..', 'src', 'app', 'ressources.generated.ts'),
+  `// Made by scripts/generer.js from assets/; not committed.\n` +
+    `export const ressources: Readonly<Record<string, string>> = {\n${pages.join('\n')}\n};\n`,
 );
