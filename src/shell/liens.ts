@@ -1,0 +1,66 @@
+import { onglets } from './onglets';
+
+/** Whether a parsed address belongs to the site (host check only). */
+export type EstTivoral = (url: URL | null) => boolean;
+
+/** The text as an address, or null when it is not one. */
+export function lireAdresse(texte: unknown): URL | null {
+  if (typeof texte !== 'string' || texte === '') return null;
+  try {
+    return new URL(texte);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Only web addresses are ever loaded from outside input: a `javascript:` or `file:` address can
+ * carry a site host too, and would run in, or read from, the page it is loaded into.
+ */
+export const estWeb = (url: URL): boolean => url.protocol === 'http:' || url.protocol === 'https:';
+
+/** The tab that owns a path, or null when none does (the link then stays in the tab shown). */
+export function ongletDuChemin(chemin: string): number | null {
+  if (chemin === '/' || chemin === '') return null;
+  const i = onglets.findIndex((o) => o.chemin.split('?')[0] === chemin);
+  return i >= 0 ? i : null;
+}
+
+/**
+ * The tab a link opens in: the tab owning its path, else `courant`; null when the link is not a
+ * web address on the site and must be dropped.
+ */
+export function ongletDuLien(
+  lien: unknown,
+  courant: number,
+  estTivoral: EstTivoral,
+): number | null {
+  const url = lireAdresse(lien);
+  if (url === null || !estWeb(url) || !sansEchec(() => estTivoral(url))) return null;
+  return ongletDuChemin(url.pathname) ?? courant;
+}
+
+export type LienDeDepart =
+  /** A site address: the first tab starts on it. */
+  | { genre: 'site'; adresse: string }
+  /** A web address of another site: handed to the host to open outside the app. */
+  | { genre: 'dehors'; adresse: string }
+  | { genre: 'aucun' };
+
+/** What to do with the link that opened the app; it comes from outside and is checked here. */
+export function trierLienDeDepart(lien: unknown, estTivoral: EstTivoral): LienDeDepart {
+  const url = lireAdresse(lien);
+  if (url === null || !estWeb(url)) return { genre: 'aucun' };
+  const adresse = lien as string;
+  return sansEchec(() => estTivoral(url))
+    ? { genre: 'site', adresse }
+    : { genre: 'dehors', adresse };
+}
+
+function sansEchec(test: () => boolean): boolean {
+  try {
+    return test() === true;
+  } catch {
+    return false;
+  }
+}
