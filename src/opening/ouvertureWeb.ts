@@ -64,7 +64,7 @@ export class OuvertureWeb extends Observable {
   private instantVisible: number | null = null;
   private annulerImage: (() => void) | null = null;
   private libere = false;
-  private fini = false;
+  private quandFiniAppele = false;
   private etat: EtatOuvertureWeb;
 
   constructor(
@@ -169,8 +169,8 @@ export class OuvertureWeb extends Observable {
   }
 
   private finir(): void {
-    if (this.libere || this.fini) return;
-    this.fini = true;
+    if (this.libere || this.quandFiniAppele) return;
+    this.quandFiniAppele = true;
     this.quandFini();
   }
 
