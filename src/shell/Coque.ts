@@ -1,0 +1,561 @@
+import { ambiance, type Ambiance } from '../app/marque';
+import { adresseDe } from '../app/reglages';
+import type { StyleBarres, Systeme } from '../app/systeme';
+import { luminance, type Couleur } from '../commun/couleurs';
+import { Observable, ValeurObservable } from '../commun/observable';
+import type { NotificationRecue, NotificationsContrat } from '../native/clientPush';
+import type { NatifContrat } from '../native/natifContrat';
+import type { InfosCompte } from '../site/etatSite';
+import type {
+  DemanderIdentifiants,
+  Identifiants,
+  VueSiteContrat,
+  VueSiteLue,
+} from '../site/vueSiteContrat';
+import { ongletDuLien, trierLienDeDepart, type EstTivoral } from './liens';
+import { onglets } from './onglets';
+
+export const NOMBRE_ONGLETS = 5;
+export const DUREE_BANDEAU = 7000;
+export const FENETRE_QUITTER = 2000;
+export const TEXTE_QUITTER = 'Appuie encore sur Retour pour quitter Tivoral';
+const BLANC: Couleur = 0xffffffff;
+const TRANSPARENT: Couleur = 0x00000000;
+
+/** Makes one tab's site view on an address, with the sign-in dialog it calls. */
+export type FabriqueVue = (
+  adresse: string,
+  demanderIdentifiants: DemanderIdentifiants,
+) => VueSiteContrat;
+
+/** The scripts the shell runs in every page. */
+export interface ScriptsCoque {
+  mode(sombre: boolean): string;
+  notification: string;
+  jeton(jeton: string): string;
+}
+
+export interface OptionsCoque {
+  creerVueSite: FabriqueVue;
+  natif: NatifContrat;
+  notifications: NotificationsContrat;
+  systeme: Systeme;
+  scripts: ScriptsCoque;
+  estTivoral: EstTivoral;
+  /** Local time in ms. */
+  maintenant?: () => number;
+  /** Where the last push token is kept for views that load pages later. */
+  jeton?: { valeur: string | null };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Composition: what the screen shows, derived from the state on every rebuild.
+
+export type Cadrage = 'chrome' | 'plein';
+
+/** A full-site page loses the native bars; no view, or any other mode, keeps them. */
+export const cadrage = (v: Pick<VueSiteLue, 'mode'> | null): Cadrage =>
+  v !== null && v.mode === 'plein' ? 'plein' : 'chrome';
+
+/** Background behind everything, system bars included. */
+export function couleurFond(
+  c: Cadrage,
+  v: Pick<VueSiteLue, 'fond'> | null,
+  palette: Ambiance,
+): Couleur {
+  if (c === 'chrome') return palette.fond;
+  const fond = v?.fond;
+  return typeof fond === 'number' && Number.isFinite(fond) ? fond >>> 0 : BLANC;
+}
+
+/** Dark icons on a light background, by the background's relative luminance. */
+export const iconesSombres = (l: number): boolean => l > 0.45;
+
+export function styleBarres(ouvertureEnCours: boolean, fond: Couleur): StyleBarres {
+  if (ouvertureEnCours) return { genre: 'ouverture' };
+  return {
+    genre: 'normal',
+    couleurNavigation: fond,
+    iconesSombres: iconesSombres(luminance(fond)),
+  };
+}
+
+/** Track of the progress line: none over a full-site page, the bar colour under the top bar. */
+export const couleurPiste = (c: Cadrage, palette: Ambiance): Couleur =>
+  c === 'plein' ? TRANSPARENT : palette.fond;
+
+export interface Composition {
+  readonly cadrage: Cadrage;
+  readonly ambiance: Ambiance;
+  readonly fond: Couleur;
+  readonly barres: StyleBarres;
+  readonly couleurPiste: Couleur;
+  /** The banner's content: none while the opening covers the screen. */
+  readonly bandeau: NotificationRecue | null;
+}
+
+export function composer(
+  v: VueSiteLue | null,
+  sombre: boolean,
+  ouvertureEnCours: boolean,
+  bandeau: NotificationRecue | null,
+): Composition {
+  const c = cadrage(v);
+  const palette = ambiance(sombre);
+  const fond = couleurFond(c, v, palette);
+  return {
+    cadrage: c,
+    ambiance: palette,
+    fond,
+    barres: styleBarres(ouvertureEnCours, fond),
+    couleurPiste: couleurPiste(c, palette),
+    bandeau: ouvertureEnCours ? null : bandeau,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** One published state of the shell; a new one is made on every rebuild. */
+export interface ImageCoque {
+  readonly vues: readonly (VueSiteContrat | null)[];
+  readonly ongletCourant: number;
+  readonly ouvertureEnCours: boolean;
+  readonly sombre: boolean;
+  readonly compte: InfosCompte | null;
+  readonly bandeau: NotificationRecue | null;
+  /** The current view's fields as they were at this rebuild (a new object only when they change). */
+  readonly vueLue: VueSiteLue | null;
+  readonly composition: Composition;
+}
+
+export interface MessageBarre {
+  readonly id: number;
+  readonly texte: string;
+  readonly duree: number;
+}
+
+export interface DemandeIdentifiants {
+  readonly id: number;
+  readonly hote: string;
+}
+
+interface DemandeEnAttente extends DemandeIdentifiants {
+  resoudre(resultat: Identifiants | null): void;
+}
+
+const CHAMPS_LUS = [
+  'avancement',
+  'enChargement',
+  'horsLigne',
+  'premierChargementFini',
+  'mode',
+  'peutReculer',
+  'titre',
+  'fond',
+  'sombre',
+  'compte',
+] as const satisfies readonly (keyof VueSiteLue)[];
+
+function lire(v: VueSiteContrat): VueSiteLue {
+  const copie = {} as Record<keyof VueSiteLue, unknown>;
+  for (const c of CHAMPS_LUS) copie[c] = v[c];
+  return Object.freeze(copie as unknown as VueSiteLue);
+}
+
+const memeLecture = (a: VueSiteLue, v: VueSiteContrat): boolean =>
+  CHAMPS_LUS.every((c) => Object.is(a[c], v[c]));
+
+const indexValide = (i: unknown): i is number =>
+  typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < NOMBRE_ONGLETS;
+
+/** Starts work whose outcome the shell does not look at; nothing it throws gets out. */
+function sansAttendre(travail: () => unknown): void {
+  try {
+    const r = travail();
+    if (r instanceof Promise) r.catch(() => {});
+  } catch {
+    // Ignored: pages, host and push are outside the shell's control.
+  }
+}
+
+/**
+ * The shell: five tab slots with their site views, the chrome's state, start-up, links, Back,
+ * the mode, push wiring and the sign-in dialog. Listeners hear every rebuild.
+ */
+export class Coque extends Observable {
+  // State, in this order.
+  readonly vues: (VueSiteContrat | null)[] = new Array(NOMBRE_ONGLETS).fill(null);
+  readonly sitePret = new ValeurObservable(false);
+  private _ongletCourant = 0;
+  private _ouvertureEnCours = true;
+  private _sombre = false;
+  private _compte: InfosCompte | null = null;
+  private _dernierRetour: number | null = null;
+  private _bandeau: NotificationRecue | null = null;
+  private minuterieBandeau: ReturnType<typeof setTimeout> | null = null;
+
+  /** The snack bar's message; the screen animates it. */
+  readonly message = new ValeurObservable<MessageBarre | null>(null);
+  /** The sign-in request shown now; later ones wait their turn. */
+  readonly identifiants = new ValeurObservable<DemandeIdentifiants | null>(null);
+  /** Retry of the offline screen, one stable callback per slot. */
+  readonly reessayer: readonly (() => void)[];
+
+  private readonly options: OptionsCoque;
+  private readonly maintenant: () => number;
+  private readonly jeton: { valeur: string | null };
+  private liberee = false;
+  private lancee = false;
+  private image: ImageCoque | null = null;
+  private lectures: (VueSiteLue | null)[] = new Array(NOMBRE_ONGLETS).fill(null);
+  private minuterieMessage: ReturnType<typeof setTimeout> | null = null;
+  private numeroMessage = 0;
+  private fileIdentifiants: DemandeEnAttente[] = [];
+  private numeroDemande = 0;
+
+  constructor(options: OptionsCoque) {
+    super();
+    this.options = options;
+    this.maintenant = options.maintenant ?? Date.now;
+    this.jeton = options.jeton ?? { valeur: null };
+    this.reessayer = Object.freeze(
+      Array.from({ length: NOMBRE_ONGLETS }, (_, i) => () => {
+        const v = this.vues[i];
+        if (!this.liberee && v) sansAttendre(() => v.recharger());
+      }),
+    );
+  }
+
+  get ongletCourant(): number {
+    return this._ongletCourant;
+  }
+  get ouvertureEnCours(): boolean {
+    return this._ouvertureEnCours;
+  }
+  get sombre(): boolean {
+    return this._sombre;
+  }
+  get compte(): InfosCompte | null {
+    return this._compte;
+  }
+  get dernierRetour(): number | null {
+    return this._dernierRetour;
+  }
+  get bandeau(): NotificationRecue | null {
+    return this._bandeau;
+  }
+  get estLiberee(): boolean {
+    return this.liberee;
+  }
+  get systeme(): Systeme {
+    return this.options.systeme;
+  }
+
+  /** The state as last published; stable between rebuilds (for useSyncExternalStore). */
+  lireImage = (): ImageCoque => {
+    if (this.image === null) this.image = this.composerImage();
+    return this.image;
+  };
+
+  private composerImage(): ImageCoque {
+    const courant = this._ongletCourant;
+    const v = this.vues[courant];
+    let lue: VueSiteLue | null = null;
+    if (v) {
+      const avant = this.lectures[courant];
+      lue = avant !== null && memeLecture(avant, v) ? avant : lire(v);
+      this.lectures[courant] = lue;
+    }
+    return Object.freeze({
+      vues: Object.freeze([...this.vues]),
+      ongletCourant: courant,
+      ouvertureEnCours: this._ouvertureEnCours,
+      sombre: this._sombre,
+      compte: this._compte,
+      bandeau: this._bandeau,
+      vueLue: lue,
+      composition: composer(lue, this._sombre, this._ouvertureEnCours, this._bandeau),
+    });
+  }
+
+  private reconstruire(): void {
+    if (this.liberee) return;
+    this.image = null;
+    this.signaler();
+  }
+
+  /** Subscribes to the host's events, then starts up; once per shell. */
+  lancer(): void {
+    if (this.lancee || this.liberee) return;
+    this.lancee = true;
+    sansAttendre(() => this.options.natif.ecouter(this.surLien, this.surTheme));
+    void this.demarrer();
+  }
+
+  private surLien = (adresse: string): void => this.ouvrirLien(adresse);
+
+  private surTheme = (): void => {
+    const v = this.vues[this._ongletCourant];
+    if (!this.liberee && v) sansAttendre(() => v.relire());
+  };
+
+  /** Start-up: push permission, start link, first tab's view, then push messaging. */
+  async demarrer(): Promise<void> {
+    const { natif, notifications } = this.options;
+    sansAttendre(() => notifications.demanderPermission());
+    let lien: unknown = null;
+    try {
+      lien = await natif.lienDeDepart();
+    } catch {
+      // No handler, a rejection of any kind: the first tab starts on its own address.
+      lien = null;
+    }
+    if (this.liberee) return;
+    const depart = trierLienDeDepart(lien, this.options.estTivoral);
+    if (depart.genre === 'dehors') sansAttendre(() => natif.ouvrirDehors(depart.adresse));
+    const existante = this.vues[0];
+    if (existante) {
+      // A host link reached the first tab while we waited: keep that view, never drop one.
+      if (depart.genre === 'site') sansAttendre(() => existante.ouvrir(depart.adresse));
+    } else {
+      this.vues[0] = this.creerVue(depart.genre === 'site' ? depart.adresse : onglets[0].adresse);
+      this.reconstruire();
+    }
+    sansAttendre(() =>
+      notifications.demarrer(this.donnerJeton, this.ouvrirNotification, this.montrerBandeau),
+    );
+  }
+
+  /** A new site view on the address, listened to; the caller puts it in its slot. */
+  creerVue(adresse: string): VueSiteContrat {
+    const vue = this.options.creerVueSite(adresse, this.demanderIdentifiants);
+    vue.ajouterEcouteur(() => this.vueChangee(vue));
+    return vue;
+  }
+
+  private vueChangee(vue: VueSiteContrat): void {
+    if (this.liberee) return;
+    if (this.vues[0] === vue && vue.premierChargementFini) this.sitePret.valeur = true;
+    const compte = vue.compte;
+    if (compte?.connecte === true) {
+      sansAttendre(() => this.options.notifications.demanderPermission());
+    }
+    if (this.vues[this._ongletCourant] === vue) {
+      if (compte) this._compte = compte;
+      if (vue.mode === 'application') this._sombre = vue.sombre === true;
+    }
+    this.reconstruire();
+  }
+
+  /** The opening screen has left. */
+  finirOuverture = (): void => {
+    if (this.liberee || !this._ouvertureEnCours) return;
+    this._ouvertureEnCours = false;
+    this.reconstruire();
+    sansAttendre(() => this.options.notifications.demanderPermission());
+  };
+
+  choisirOnglet = (index: number): void => {
+    if (this.liberee || !indexValide(index)) return;
+    this.options.systeme.vibrationSelection();
+    const vue = this.vues[index];
+    if (!vue) {
+      this.vues[index] = this.creerVue(onglets[index].adresse);
+      this._ongletCourant = index;
+      this.reconstruire();
+      return;
+    }
+    if (index !== this._ongletCourant) {
+      this._ongletCourant = index;
+      if (vue.compte) this._compte = vue.compte;
+      this.reconstruire();
+      sansAttendre(() => vue.relire());
+      return;
+    }
+    if (vue.peutReculer) sansAttendre(() => vue.ouvrir(onglets[index].adresse));
+    else sansAttendre(() => vue.remonter());
+  };
+
+  // Links and Back ----------------------------------------------------------------------------
+
+  /** Opens a site link in the tab its path belongs to, else in the tab shown. */
+  ouvrirLien = (lien: string): void => {
+    if (this.liberee) return;
+    const index = ongletDuLien(lien, this._ongletCourant, this.options.estTivoral);
+    if (index === null) return;
+    this.montrerDans(index, lien);
+  };
+
+  /** Opens a site path in a given tab. */
+  ouvrirDans = (index: number, chemin: string): void => {
+    if (this.liberee || !indexValide(index) || typeof chemin !== 'string') return;
+    this.montrerDans(index, adresseDe(chemin));
+  };
+
+  private montrerDans(index: number, adresse: string): void {
+    const vue = this.vues[index];
+    if (!vue) this.vues[index] = this.creerVue(adresse);
+    this._ongletCourant = index;
+    this.reconstruire();
+    if (vue) sansAttendre(() => vue.ouvrir(adresse));
+  }
+
+  /** The top bar's search control. */
+  ouvrirRecherche = (): void => this.ouvrirDans(1, '/recherche');
+  /** The top bar's notifications control. */
+  ouvrirNotifications = (): void => this.ouvrirDans(this._ongletCourant, '/notifications');
+  /** The top bar's account button. */
+  ouvrirCompte = (): void => this.choisirOnglet(4);
+
+  /** Back: in the page, then to the first tab, then quit on a second press within 2 s. */
+  retour = async (): Promise<void> => {
+    if (this.liberee || this._ouvertureEnCours) return;
+    const vue = this.vues[this._ongletCourant];
+    if (vue) {
+      let recule = false;
+      try {
+        recule = (await vue.reculer()) === true;
+      } catch {
+        recule = false;
+      }
+      if (recule || this.liberee) return;
+    }
+    if (this._ongletCourant !== 0) {
+      this.choisirOnglet(0);
+      return;
+    }
+    const t = this.maintenant();
+    if (this._dernierRetour === null || t - this._dernierRetour >= FENETRE_QUITTER) {
+      this._dernierRetour = t;
+      this.montrerMessage(TEXTE_QUITTER, FENETRE_QUITTER);
+      return;
+    }
+    try {
+      await this.options.systeme.fermerAppli();
+    } catch {
+      // The system keeps the app open; nothing to tell the user.
+    }
+  };
+
+  private montrerMessage(texte: string, duree: number): void {
+    if (this.liberee) return;
+    if (this.minuterieMessage !== null) clearTimeout(this.minuterieMessage);
+    this.message.valeur = Object.freeze({ id: ++this.numeroMessage, texte, duree });
+    this.minuterieMessage = setTimeout(() => {
+      this.minuterieMessage = null;
+      this.message.valeur = null;
+    }, duree);
+  }
+
+  // Mode and push ------------------------------------------------------------------------------
+
+  basculerMode = (): void => {
+    if (this.liberee) return;
+    this.options.systeme.vibrationSelection();
+    const s = !this._sombre;
+    this._sombre = s;
+    // The views take the mode before the rebuild is published, so the chrome reads it at once.
+    const vues = this.vues.filter((v): v is VueSiteContrat => v !== null);
+    for (const v of vues) v.sombre = s;
+    this.reconstruire();
+    let script: string;
+    try {
+      script = this.options.scripts.mode(s);
+    } catch {
+      return;
+    }
+    for (const v of vues) sansAttendre(() => v.executer(script));
+  };
+
+  donnerJeton = (jeton: string): void => {
+    if (typeof jeton !== 'string') return;
+    this.jeton.valeur = jeton;
+    if (this.liberee) return;
+    let script: string;
+    try {
+      script = this.options.scripts.jeton(jeton);
+    } catch {
+      return;
+    }
+    for (const v of this.vues) if (v) sansAttendre(() => v.executer(script));
+  };
+
+  ouvrirNotification = (lien: string): void => {
+    this.cacherBandeau();
+    if (typeof lien !== 'string') return;
+    this.ouvrirLien(adresseDe(lien));
+  };
+
+  montrerBandeau = (notification: NotificationRecue): void => {
+    if (this.liberee || notification === null || typeof notification !== 'object') return;
+    this.options.systeme.vibrationMoyenne();
+    const script = this.options.scripts.notification;
+    for (const v of this.vues) if (v) sansAttendre(() => v.executer(script));
+    const courante = this.vues[this._ongletCourant];
+    if (courante) sansAttendre(() => courante.relire());
+    if (this.minuterieBandeau !== null) clearTimeout(this.minuterieBandeau);
+    this._bandeau = notification;
+    this.reconstruire();
+    this.minuterieBandeau = setTimeout(this.cacherBandeau, DUREE_BANDEAU);
+  };
+
+  cacherBandeau = (): void => {
+    if (this.minuterieBandeau !== null) {
+      clearTimeout(this.minuterieBandeau);
+      this.minuterieBandeau = null;
+    }
+    if (!this.liberee && this._bandeau !== null) {
+      this._bandeau = null;
+      this.reconstruire();
+    }
+  };
+
+  // Sign-in dialog ----------------------------------------------------------------------------
+
+  /** Shows the sign-in dialog; requests made while one is open wait their turn. */
+  demanderIdentifiants = (hote: string): Promise<Identifiants | null> => {
+    if (this.liberee) return Promise.resolve(null);
+    return new Promise((resoudre) => {
+      this.fileIdentifiants.push({
+        id: ++this.numeroDemande,
+        hote: typeof hote === 'string' ? hote : '',
+        resoudre,
+      });
+      if (this.fileIdentifiants.length === 1) this.montrerDemande();
+    });
+  };
+
+  /** The dialog of request `id` has closed with this result. */
+  repondreIdentifiants = (id: number, resultat: Identifiants | null): void => {
+    const tete = this.fileIdentifiants[0];
+    if (!tete || tete.id !== id) return;
+    this.fileIdentifiants.shift();
+    tete.resoudre(resultat);
+    this.montrerDemande();
+  };
+
+  private montrerDemande(): void {
+    const tete = this.fileIdentifiants[0];
+    this.identifiants.valeur = tete ? Object.freeze({ id: tete.id, hote: tete.hote }) : null;
+  }
+
+  // ----------------------------------------------------------------------------------------
+
+  dispose(): void {
+    if (this.liberee) return;
+    this.liberee = true;
+    for (const v of this.vues) if (v) sansAttendre(() => v.dispose());
+    this.sitePret.dispose();
+    if (this.minuterieBandeau !== null) clearTimeout(this.minuterieBandeau);
+    this.minuterieBandeau = null;
+    if (this.minuterieMessage !== null) clearTimeout(this.minuterieMessage);
+    this.minuterieMessage = null;
+    // Pages waiting for credentials get no result, so their requests are cancelled.
+    const attente = this.fileIdentifiants;
+    this.fileIdentifiants = [];
+    for (const d of attente) d.resoudre(null);
+    this.message.dispose();
+    this.identifiants.dispose();
+    this.libererEcouteurs();
+  }
+}
