@@ -1,4 +1,8 @@
+import { reglages } from '../app/reglages';
+import { argb, type Couleur } from '../commun/couleurs';
 import { initiales } from '../commun/initiales';
+import type { MoteurWeb } from './moteurWeb';
+import { DEBUT_JETON, SCRIPT_ETAT } from './scripts';
 
 /** How the current page is framed. */
 export type ModeSite = 'inconnu' | 'application' | 'plein';
@@ -13,5 +17,148 @@ export class InfosCompte {
 
   get initiales(): string {
     return initiales(this.nom);
+  }
+}
+
+/** Whether a host (as the web view names it) is one of the site's own. */
+export function estHoteTivoral(hote: string): boolean {
+  const h = hote.toLowerCase();
+  return (
+    h === reglages.hoteSite.toLowerCase() ||
+    h === reglages.hoteWww.toLowerCase() ||
+    h === reglages.hoteAdmin.toLowerCase()
+  );
+}
+
+/** Whether an address belongs to the site; neither scheme nor port counts. */
+export function estTivoral(url: URL | null): boolean {
+  return url !== null && estHoteTivoral(url.hostname);
+}
+
+/** Parses an address; null when it does not parse. */
+export function analyser(adresse: string): URL | null {
+  try {
+    return new URL(adresse);
+  } catch {
+    return null;
+  }
+}
+
+const SEPARATEUR_TITRE = /\s+[·|–—-]\s+/;
+
+/** The page's own name out of a document title; "" when it is only the product's name. */
+export function titreCourt(titre: string): string {
+  const premier = titre.split(SEPARATEUR_TITRE)[0].trim();
+  return premier.toLowerCase() === 'tivoral' ? '' : premier;
+}
+
+/** The script that hands the push token to the page. */
+export const scriptJeton = (jeton: string): string => `${DEBUT_JETON}${JSON.stringify(jeton)})`;
+
+/**
+ * A script's value as the web view gives it (JSON text), decoded up to two levels: the page-state
+ * script itself answers JSON text. Undefined when a text on the way is not JSON.
+ */
+export function decoder(valeur: unknown): unknown {
+  let v = valeur;
+  for (let i = 0; i < 2 && typeof v === 'string'; i++) {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return undefined;
+    }
+  }
+  return v;
+}
+
+/** The fields of a site view that a page-state read writes. */
+export interface EtatPage {
+  mode: ModeSite;
+  peutReculer: boolean;
+  titre: string;
+  fond: Couleur;
+  sombre: boolean;
+  compte: InfosCompte | null;
+}
+
+/** What a page-state read needs of its site view. */
+export interface PageLisible extends EtatPage {
+  readonly liberee: boolean;
+  readonly horsLigne: boolean;
+}
+
+class LectureRatee extends Error {}
+
+const propre = (o: object, cle: string): unknown =>
+  Object.prototype.hasOwnProperty.call(o, cle) ? (o as Record<string, unknown>)[cle] : undefined;
+
+function enTexte(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v) ?? '';
+}
+
+function nombre(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new LectureRatee();
+  return v;
+}
+
+/** Rounded half away from zero; only the low 8 bits count. */
+const octet = (v: unknown): number => {
+  const x = nombre(v);
+  return (Math.sign(x) * Math.round(Math.abs(x))) & 0xff;
+};
+
+/** Truncated to an integer that this platform holds exactly. */
+const entier = (v: unknown): number =>
+  Math.trunc(Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, nombre(v)))) || 0;
+
+/**
+ * Applies a decoded page-state answer. False, without signal, when it is not a JSON object or
+ * when a value fails on the way; fields written before the failure keep their new values.
+ */
+export function appliquerEtat(etat: EtatPage, reponse: unknown): boolean {
+  if (typeof reponse !== 'object' || reponse === null || Array.isArray(reponse)) return false;
+  try {
+    const site = propre(reponse, 'site') === true;
+    const pret = propre(reponse, 'pret') === true;
+    if (pret || site) etat.mode = site ? 'application' : 'plein';
+    etat.titre = titreCourt(enTexte(propre(reponse, 'titre')));
+    const fond = propre(reponse, 'fond');
+    if (Array.isArray(fond) && fond.length >= 3) {
+      const [r, v, b] = [octet(fond[0]), octet(fond[1]), octet(fond[2])];
+      etat.fond = argb(255, r, v, b);
+    }
+    if (site) {
+      etat.sombre = propre(reponse, 'sombre') === true;
+      const nonLues = propre(reponse, 'nonLues');
+      etat.compte = new InfosCompte(
+        propre(reponse, 'connecte') === true,
+        enTexte(propre(reponse, 'nom')),
+        nonLues === undefined || nonLues === null ? 0 : entier(nonLues),
+      );
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The page-state read: runs the page-state script, records whether the page can go back and
+ * applies the answer. True when the listeners should hear of it. Never fails.
+ */
+export async function lireEtatPage(
+  page: PageLisible,
+  web: Pick<MoteurWeb, 'evaluer' | 'peutReculer'>,
+): Promise<boolean> {
+  if (page.liberee || page.horsLigne) return false;
+  try {
+    const reponse = decoder(await web.evaluer(SCRIPT_ETAT));
+    page.peutReculer = (await web.peutReculer()) === true;
+    return appliquerEtat(page, reponse);
+  } catch {
+    return false;
   }
 }

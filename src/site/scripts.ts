@@ -1,0 +1,47 @@
+// Every script the app runs in the site's pages. The pages rely on these texts exactly.
+
+const lignes = (...l: string[]): string => l.map((x) => x + '\n').join('');
+
+/** Reads the page state; its value is JSON text (see `relire`). */
+export const SCRIPT_ETAT = lignes(
+  String.raw`(function(){`,
+  String.raw`var e=document.querySelector('.entete-site');`,
+  String.raw`var c=e&&e.querySelector('a[href="/compte"]');`,
+  String.raw`var n=e&&e.querySelector('a[href="/notifications"] span');`,
+  String.raw`var nom=c?(c.getAttribute('aria-label')||'').replace(/^Mon espace,\s*/,''):'';`,
+  String.raw`function f(el){if(!el)return null;var m=getComputedStyle(el).backgroundColor.match(/[\d.]+/g);`,
+  String.raw`return m&&(m.length<4||+m[3]>0.5)?[+m[0],+m[1],+m[2]]:null}`,
+  String.raw`var fond=f(document.body)||f(document.documentElement)||[255,255,255];`,
+  String.raw`return JSON.stringify({pret:document.readyState!=='loading',site:!!e,connecte:!!c,nom:nom,`,
+  String.raw`sombre:document.documentElement.classList.contains('sombre'),`,
+  String.raw`nonLues:n?(parseInt(n.textContent,10)||0):0,titre:document.title||'',fond:fond});`,
+  String.raw`})()`,
+);
+
+/** Hides the site's own header in favour of the native bars; once per document. */
+export const SCRIPT_STYLE = lignes(
+  String.raw`(function(){try{`,
+  String.raw`if(document.getElementById('tivoral-app'))return;`,
+  String.raw`var s=document.createElement('style');s.id='tivoral-app';`,
+  String.raw`s.textContent='.entete-site{display:none!important}'`,
+  String.raw`+'.hauteur-tuteur{height:calc(100dvh - env(safe-area-inset-bottom))!important}'`,
+  String.raw`+'[class*="h-[calc(100dvh-4rem"]{height:100dvh!important}'`,
+  String.raw`+'[class*="min-h-[calc(100dvh-4rem)]"]{min-height:100dvh!important}';`,
+  String.raw`(document.head||document.documentElement).appendChild(s);`,
+  String.raw`document.documentElement.classList.add('dans-app-flutter');`,
+  String.raw`}catch(e){}})();`,
+);
+
+const DEBUT_MODE = String.raw`(function(s){var d=document.documentElement;d.classList.toggle('sombre',s);try{if(s)localStorage.setItem('tivoral-mode','sombre');else localStorage.removeItem('tivoral-mode')}catch(e){}var m=document.querySelector('meta[name="theme-color"]');if(m)m.setAttribute('content',s?'#0f0f11':'#ffffff')})(`;
+
+/** Applies the light or dark theme to the page. */
+export const scriptMode = (sombre: boolean): string => `${DEBUT_MODE}${sombre})`;
+
+/** Prefix of the push-token script; the token follows as a JSON string, then ")". */
+export const DEBUT_JETON = String.raw`(function(j){window.__tivoralJetonPush=j;window.dispatchEvent(new CustomEvent('tivoral-jeton-push',{detail:j}))})(`;
+
+/** Tells the page that a push message arrived. */
+export const SCRIPT_NOTIFICATION = `window.dispatchEvent(new Event('tivoral-notification'))`;
+
+/** Smooth scroll back to the top of the page. */
+export const SCRIPT_REMONTER = `window.scrollTo({top:0,behavior:'smooth'})`;
