@@ -1,8 +1,17 @@
 import type { Couleur } from '../commun/couleurs';
-import { easeOut, easeOutBack, easeOutCubic } from '../commun/courbes';
+import { easeIn, easeOut, easeOutBack, easeOutCubic } from '../commun/courbes';
 import type { ParametresPeintre } from './PeintreLivre';
 
 // The drawn opening as pure functions of the timeline time t (seconds, 0..7.5).
+
+export const LIBELLE_OUVERTURE = 'Ouverture d\u2019Tivoral';
+export const SORTIE_MS = 450;
+
+/** Fade-and-grow of both opening screens for an exit value v (0..1). */
+export function transformSortie(v: number): { opacite: number; echelle: number } {
+  const e = easeIn(v);
+  return { opacite: 1 - e, echelle: 1 + 0.04 * e };
+}
 
 export const DUREE_TEMPS_MS = 7500;
 export const DUREE_BOUCLE_MS = 1600;

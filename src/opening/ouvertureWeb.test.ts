@@ -8,8 +8,8 @@ import {
   OuvertureWeb,
   SCRIPT_ATTENTE,
   opaciteCouverture,
-  transformSortie,
 } from './ouvertureWeb';
+import { transformSortie } from './chronologie';
 
 function monter(options: { pret?: boolean; sansMoteur?: boolean } = {}) {
   const pret = new ValeurObservable(options.pret ?? false);

@@ -1,25 +1,18 @@
-import { easeIn, entre } from '../commun/courbes';
+import { entre } from '../commun/courbes';
 import { Observable } from '../commun/observable';
 import type { ValeurObservable } from '../commun/observable';
 import { creerMoteur } from '../site/moteur';
 import type { FabriqueMoteur, MoteurWeb } from '../site/moteurWeb';
+import { SORTIE_MS } from './chronologie';
 import { Animation, horlogeSysteme, type Horloge } from './horloge';
 
 export const CLE_INTRO = 'assets/intro/intro.html';
 export const CANAL_INTRO = 'TivoralApp';
 export const SCRIPT_ATTENTE = 'window.ovAttente && window.ovAttente()';
-export const LIBELLE_OUVERTURE = 'Ouverture d\u2019Tivoral';
 
 export const ATTENTE_MS = 12000;
 export const LIMITE_MS = 22000;
-export const SORTIE_MS = 450;
 export const COUVERTURE_MS = 160;
-
-/** Fade-and-grow of both opening screens for an exit value v (0..1). */
-export function transformSortie(v: number): { opacite: number; echelle: number } {
-  const e = easeIn(v);
-  return { opacite: 1 - e, echelle: 1 + 0.04 * e };
-}
 
 /** The white cover's opacity, ms after the page said "pret" (null: not yet). */
 export function opaciteCouverture(depuisVisible: number | null): number {
