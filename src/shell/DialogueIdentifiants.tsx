@@ -1,0 +1,175 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { orangeFonce, themeTivoral } from '../app/marque';
+import { avecOpacite, css } from '../commun/couleurs';
+import type { Identifiants } from '../site/vueSiteContrat';
+import { Icone } from './chrome/Icone';
+
+export const TITRE_DIALOGUE = 'Entrée de l’équipe';
+
+/** The result of what the user typed: the name without surrounding spaces, the password as is. */
+export const identifiantsSaisis = (utilisateur: string, motDePasse: string): Identifiants => ({
+  utilisateur: utilisateur.trim(),
+  motDePasse,
+});
+
+interface Props {
+  /** Called once, when the dialog closes: null for every way out but "Entrer". */
+  surFin(resultat: Identifiants | null): void;
+}
+
+/** The team's sign-in dialog for a server that asks for credentials. Fields start empty. */
+export function DialogueIdentifiants({ surFin }: Props) {
+  const theme = themeTivoral();
+  const [utilisateur, setUtilisateur] = useState('');
+  const [motDePasse, setMotDePasse] = useState('');
+  const champMotDePasse = useRef<TextInput>(null);
+  const fini = useRef(false);
+
+  const finir = useCallback(
+    (resultat: Identifiants | null) => {
+      if (fini.current) return;
+      fini.current = true;
+      surFin(resultat);
+    },
+    [surFin],
+  );
+  const annuler = useCallback(() => finir(null), [finir]);
+  const entrer = () => finir(identifiantsSaisis(utilisateur, motDePasse));
+
+  const champ: TextInputProps = {
+    style: [styles.champ, { color: css(theme.texte.couleurCorps) }],
+    placeholderTextColor: css(avecOpacite(theme.texte.couleurCorps, 0.6)),
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    spellCheck: false,
+    importantForAutofill: 'yes',
+    multiline: false,
+  };
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={annuler}
+    >
+      <View style={styles.fond}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={annuler}
+          importantForAccessibility="no"
+          testID="dialogue-dehors"
+        />
+        <View
+          style={[
+            styles.carte,
+            { backgroundColor: css(theme.dialogue.fond), borderRadius: theme.dialogue.rayon },
+          ]}
+          accessibilityViewIsModal
+        >
+          <View style={styles.icone}>
+            <Icone nom="lock_rounded" taille={32} couleur={orangeFonce} />
+          </View>
+          <Text
+            style={[styles.titre, { color: css(theme.texte.couleurAffichage) }]}
+            accessibilityRole="header"
+          >
+            {TITRE_DIALOGUE}
+          </Text>
+          <View style={styles.champs}>
+            <TextInput
+              {...champ}
+              value={utilisateur}
+              onChangeText={setUtilisateur}
+              placeholder="Utilisateur"
+              accessibilityLabel="Utilisateur"
+              autoFocus
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => champMotDePasse.current?.focus()}
+            />
+            <TextInput
+              {...champ}
+              ref={champMotDePasse}
+              value={motDePasse}
+              onChangeText={setMotDePasse}
+              placeholder="Mot de passe"
+              accessibilityLabel="Mot de passe"
+              secureTextEntry
+              autoComplete="password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={entrer}
+            />
+          </View>
+          <View style={styles.actions}>
+            <Pressable
+              onPress={annuler}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.bouton, pressed && styles.presse]}
+            >
+              <Text style={[styles.texteBouton, { color: css(theme.couleurs.primaire) }]}>
+                Annuler
+              </Text>
+            </Pressable>
+            <Pressable
+              onPress={entrer}
+              accessibilityRole="button"
+              style={({ pressed }) => [
+                styles.bouton,
+                {
+                  backgroundColor: css(theme.couleurs.primaire),
+                  borderRadius: theme.boutonPlein.rayon,
+                },
+                pressed && styles.presse,
+              ]}
+            >
+              <Text style={[styles.texteBouton, { color: css(theme.couleurs.surPrimaire) }]}>
+                Entrer
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fond: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+  },
+  carte: { width: '100%', maxWidth: 560, minWidth: 280, padding: 24, elevation: 6 },
+  icone: { alignItems: 'center', marginBottom: 16 },
+  titre: { fontSize: 24, lineHeight: 32, fontWeight: '800', textAlign: 'center' },
+  champs: { gap: 12, marginTop: 16 },
+  champ: {
+    fontSize: 16,
+    height: 56,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(15,30,58,0.38)',
+    borderRadius: 4,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
+  bouton: { minHeight: 40, paddingHorizontal: 24, justifyContent: 'center', borderRadius: 20 },
+  presse: { opacity: 0.8 },
+  texteBouton: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
+});
