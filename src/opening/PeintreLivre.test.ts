@@ -42,9 +42,15 @@ function longueur(f: Forme): number {
   return x2 - x1;
 }
 
+/** First point of a shape's path, in design units. */
+function depart(f: Forme): number[] {
+  const [x, y] = nombres(f.d);
+  return f.transformation ? place(f.transformation, x, y) : [x, y];
+}
+
 /** Radius of a star: its path starts at its top point. */
 function rayonEtoile(f: Forme, cy: number): number {
-  return cy - nombres(f.d)[1];
+  return cy - depart(f)[1];
 }
 
 const nomsLignes = (n: number) => Array.from({ length: n }, (_, i) => `ligne-${i}`);
@@ -273,7 +279,8 @@ describe('PeintreLivre sparkles', () => {
     return {
       grande: grande && rayonEtoile(grande, 121.4),
       petite: petite && rayonEtoile(petite, 58.9),
-      point: point && (nombres(point.d)[2] as number | undefined),
+      // The dot's path starts at its left end.
+      point: point && 284.8 - depart(point)[0],
     };
   };
 
@@ -314,10 +321,23 @@ describe('PeintreLivre sparkles', () => {
     ]);
   });
 
-  it('centres the dot on (284.8, 50)', () => {
-    const [x0, y0, r] = nombres(forme({ eclat: 1 }, 'point')!.d);
-    expect([x0 + r, y0]).toEqual([284.8, 50].map(expect.closeTo));
-    expect(r).toBe(7.9);
+  it.each([
+    ['etoile-grande', 155.2, 121.4],
+    ['etoile-petite', 241.6, 58.9],
+    ['point', 284.8, 50],
+  ])('centres %s on (%d, %d)', (nom, cx, cy) => {
+    const f = forme({ eclat: 1, pulsation: 0.25 }, nom)!;
+    const m = f.transformation ?? [1, 0, 0, 1, 0, 0];
+    // The outline's bounding box is centred on its centre.
+    const pts = nombres(f.d.replace(/A[^A-Z]*? 0 1 0 /g, 'L'));
+    const milieu = (v: number[]) => (Math.min(...v) + Math.max(...v)) / 2;
+    const [x, y] = place(
+      m,
+      milieu(pts.filter((_, i) => i % 2 === 0)),
+      milieu(pts.filter((_, i) => i % 2 === 1)),
+    );
+    expect(x).toBeCloseTo(cx, 6);
+    expect(y).toBeCloseTo(cy, 6);
   });
 });
 

@@ -184,13 +184,17 @@ function cercle(cx: number, cy: number, r: number): string {
   return `M${g} ${y}A${rr} ${rr} 0 1 0 ${dr} ${y}A${rr} ${rr} 0 1 0 ${g} ${y}Z`;
 }
 
-// Shapes that never change, made once with the outlines.
+// Shapes that never change, made once with the outlines. Stars and the dot are drawn from one
+// outline each, scaled and moved into place: a frame then formats no number for them.
 let fixes: {
   fond: readonly Forme[];
   lignesPleines: readonly Forme[];
+  debutsLignes: readonly string[];
   dos: Forme;
   soulevee: readonly Forme[];
   lignesFeuille: readonly string[];
+  etoile: string;
+  point: string;
 } | null = null;
 
 function formesFixes() {
@@ -203,6 +207,7 @@ function formesFixes() {
     contour: BORD_PAGE,
     epaisseur: EPAISSEUR_BORD,
   });
+  const debuts = Array.from({ length: 10 }, (_, i) => `M${debutLigne(i)} ${RANGEES[i % 5].y}L`);
   fixes = {
     fond: [
       { nom: 'tranche', d: c.tranche, remplissage: ORANGE_FONCE },
@@ -210,7 +215,8 @@ function formesFixes() {
       page('pageGauche', c.pageGauche),
       page('pageDroite', c.pageDroite),
     ],
-    lignesPleines: Array.from({ length: 10 }, (_, i) => ligneDePage(i, 1)),
+    lignesPleines: debuts.map((debut, i) => ligneDePage(debut, i, 1)),
+    debutsLignes: debuts,
     dos: {
       nom: 'dos',
       d: segment(DOS_X, 224.1, DOS_X, 433.9),
@@ -221,16 +227,22 @@ function formesFixes() {
     lignesFeuille: RANGEES.slice(0, 3).map((r) =>
       segment(DEBUT_DROITE, r.y, DEBUT_DROITE + r.longueur, r.y),
     ),
+    etoile: etincelle(0, 0, 27),
+    point: cercle(0, 0, 1),
   };
   return fixes;
 }
 
-function ligneDePage(i: number, p: number): Forme {
+function debutLigne(i: number): number {
+  return i < 5 ? DEBUT_GAUCHE : DEBUT_DROITE;
+}
+
+/** Line i written to the fraction p of its length; `debutD` is its path text up to the end point. */
+function ligneDePage(debutD: string, i: number, p: number): Forme {
   const rangee = RANGEES[i % 5];
-  const debut = i < 5 ? DEBUT_GAUCHE : DEBUT_DROITE;
   return {
     nom: `ligne-${i}`,
-    d: segment(debut, rangee.y, debut + rangee.longueur * p, rangee.y),
+    d: `${debutD}${n(debutLigne(i) + rangee.longueur * p)} ${rangee.y}`,
     contour: rangee.couleur,
     epaisseur: EPAISSEUR_TRAIT,
   };
@@ -326,11 +338,11 @@ export class PeintreLivre {
   // Each line is written during one tenth of the range; a line not yet begun stops the rest.
   private lignesDesPages(formes: Forme[]): void {
     if (!(this.lignes > 0)) return;
-    const pleines = formesFixes().lignesPleines;
+    const { lignesPleines, debutsLignes } = formesFixes();
     for (let i = 0; i < 10; i++) {
       const p = borne(10 * this.lignes - i);
       if (p <= 0) return;
-      formes.push(p === 1 ? pleines[i] : ligneDePage(i, easeOut(p)));
+      formes.push(p === 1 ? lignesPleines[i] : ligneDePage(debutsLignes[i], i, easeOut(p)));
     }
   }
 
@@ -371,19 +383,36 @@ export class PeintreLivre {
     const p1 = elasticOut(borne(k / 10));
     const p2 = elasticOut(borne((k - 2) / 10));
     const p3 = elasticOut(borne((k - 4) / 10));
+    const { etoile, point } = formesFixes();
     const m1 = p1 * (1 + w);
     if (m1 > 0) {
+      // etincelle(155.2, 121.4, 27·m1)
       formes.push({
         nom: 'etoile-grande',
-        d: etincelle(155.2, 121.4, 27 * m1),
+        d: etoile,
+        transformation: [m1, 0, 0, m1, 155.2, 121.4],
         remplissage: ORANGE,
       });
     }
     const m2 = p2 * (1 - w);
     if (m2 > 0) {
-      formes.push({ nom: 'etoile-petite', d: etincelle(241.6, 58.9, 18 * m2), remplissage: VERT });
+      // etincelle(241.6, 58.9, 18·m2)
+      const u = (18 * m2) / 27;
+      formes.push({
+        nom: 'etoile-petite',
+        d: etoile,
+        transformation: [u, 0, 0, u, 241.6, 58.9],
+        remplissage: VERT,
+      });
     }
-    if (p3 > 0)
-      formes.push({ nom: 'point', d: cercle(284.8, 50.0, 7.9 * p3), remplissage: ORANGE });
+    if (p3 > 0) {
+      const r = 7.9 * p3;
+      formes.push({
+        nom: 'point',
+        d: point,
+        transformation: [r, 0, 0, r, 284.8, 50.0],
+        remplissage: ORANGE,
+      });
+    }
   }
 }
