@@ -4,3 +4,6 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => {}),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
 }));
+jest.mock('expo-navigation-bar', () => ({
+  setStyle: jest.fn(),
+}));
