@@ -3,7 +3,7 @@ import { Appearance, Linking, PermissionsAndroid } from 'react-native';
 import { inscrireMoteur } from '../site/instancesMoteur';
 import type { MoteurWeb } from '../site/moteurWeb';
 import { erreur, nonImplemente, succes } from './canal';
-import { cleIdentifiants, encoderCle, HoteAndroid } from './hote';
+import { cleIdentifiants, encoderCle, HoteAndroid } from './hoteAndroid';
 
 jest.mock('expo-secure-store', () => {
   const coffre = new Map<string, string>();
