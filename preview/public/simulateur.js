@@ -1,0 +1,326 @@
+// The simulated phone around the app: its native host, its push service, Back, the network and
+// the reduced-motion setting. The app (same origin, in the frame) reaches it as
+// window.parent.tivoralSimulateur.
+(function () {
+  'use strict';
+  let $ = function (id) {
+    return document.getElementById(id);
+  };
+  let appli = $('appli');
+  let parametres = new URLSearchParams(location.search);
+  let succes = function (valeur) {
+    return { genre: 'succes', valeur: valeur === undefined ? null : valeur };
+  };
+  let nonImplemente = { genre: 'nonImplemente' };
+
+  let gestionnaires = [];
+  let abonnes = { message: [], ouverture: [], jeton: [], reduit: [], retour: [] };
+  let journal = [];
+  let reduit = parametres.get('reduit') === '1';
+  $('mouvement-reduit').checked = reduit;
+  let jeton = 'apercu-' + Math.random().toString(36).slice(2, 12);
+  let ouverture = parametres.get('ouverture');
+  let messageInitial = ouverture
+    ? { notification: { titre: 'Tivoral', corps: '' }, donnees: { lien: ouverture } }
+    : null;
+  let choixEnAttente = null;
+
+  function noter(methode, detail) {
+    let entree = { methode: methode, detail: detail || '', heure: new Date().toISOString() };
+    journal.push(entree);
+    let li = document.createElement('li');
+    li.textContent = entree.heure.slice(11, 19) + ' ' + methode + (detail ? ' — ' + detail : '');
+    $('journal').appendChild(li);
+    li.scrollIntoView({ block: 'nearest' });
+  }
+
+  function toast(texte) {
+    let t = $('toast');
+    t.textContent = texte;
+    t.hidden = false;
+    clearTimeout(toast.minuterie);
+    toast.minuterie = setTimeout(function () {
+      t.hidden = true;
+    }, 3000);
+  }
+
+  function api(chemin, options) {
+    return fetch('/__simulateur/api/' + chemin, options).then(function (r) {
+      return r.json();
+    });
+  }
+
+  function ajouter(liste, proprietaire, fn) {
+    let entree = { proprietaire: proprietaire, fn: fn };
+    liste.push(entree);
+    return function () {
+      let i = liste.indexOf(entree);
+      if (i >= 0) liste.splice(i, 1);
+    };
+  }
+
+  function diffuser(liste, valeur) {
+    liste.slice().forEach(function (e) {
+      try {
+        e.fn(valeur);
+      } catch {
+        // A listener of an app that has gone.
+      }
+    });
+  }
+
+  let champ = function (argument, nom) {
+    return argument && typeof argument === 'object' ? argument[nom] : undefined;
+  };
+
+  // App → host.
+  function appeler(methode, argument) {
+    switch (methode) {
+      case 'lienDeDepart': {
+        let depart = parametres.get('depart');
+        noter('lienDeDepart', depart || 'aucun');
+        return Promise.resolve(succes(depart || null));
+      }
+      case 'demanderMicro': {
+        let permis = $('micro-permis').checked;
+        noter('demanderMicro', permis ? 'accordé' : 'refusé');
+        return Promise.resolve(succes(permis));
+      }
+      case 'preparerVue':
+        noter('preparerVue', 'vue ' + champ(argument, 'id'));
+        // The preview's frames cannot promise a script before the page's own.
+        return Promise.resolve(succes({ debutDePage: false }));
+      case 'ouvrirDehors': {
+        let url = String(champ(argument, 'url'));
+        noter('ouvrirDehors', url);
+        toast('Ouvert hors de l’application : ' + url);
+        return Promise.resolve(succes(null));
+      }
+      case 'choisirFichiers':
+        return choisirFichiers(argument);
+      case 'identifiants': {
+        let hote = String(champ(argument, 'hote'));
+        let domaine = champ(argument, 'domaine');
+        let q =
+          '?hote=' +
+          encodeURIComponent(hote) +
+          (typeof domaine === 'string' ? '&domaine=' + encodeURIComponent(domaine) : '');
+        return api('identifiants' + q).then(function (r) {
+          noter(
+            'identifiants',
+            hote + ' | ' + domaine + (r.paire ? ' → paire enregistrée offerte' : ' → aucune'),
+          );
+          return succes(r.paire);
+        });
+      }
+      case 'retenirIdentifiants': {
+        let corps = {
+          hote: champ(argument, 'hote'),
+          domaine: champ(argument, 'domaine'),
+          utilisateur: champ(argument, 'utilisateur'),
+          motDePasse: champ(argument, 'motDePasse'),
+        };
+        // The password goes to the store only; the list shows who, never the secret.
+        noter(
+          'retenirIdentifiants',
+          corps.hote + ' | ' + corps.domaine + ' : ' + corps.utilisateur,
+        );
+        return api('identifiants', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(corps),
+        }).then(function () {
+          return succes(null);
+        });
+      }
+      default:
+        noter(String(methode), 'non géré');
+        return Promise.resolve(nonImplemente);
+    }
+  }
+
+  function choisirFichiers(argument) {
+    if (choixEnAttente) choixEnAttente(succes([]));
+    let types = champ(argument, 'types');
+    let detail =
+      'types ' +
+      JSON.stringify(types) +
+      ', capture ' +
+      champ(argument, 'capture') +
+      ', plusieurs ' +
+      champ(argument, 'plusieurs');
+    noter('choisirFichiers', detail);
+    $('fichiers-demande').textContent = 'Le site demande un fichier (' + detail + ').';
+    $('panneau-fichiers').hidden = false;
+    return new Promise(function (resoudre) {
+      choixEnAttente = function (reponse) {
+        choixEnAttente = null;
+        $('panneau-fichiers').hidden = true;
+        resoudre(reponse);
+      };
+    });
+  }
+  $('fichier-donner').addEventListener('click', function () {
+    if (choixEnAttente)
+      choixEnAttente(succes([location.origin + '/__simulateur/fichiers/devoir.txt']));
+  });
+  $('fichier-annuler').addEventListener('click', function () {
+    if (choixEnAttente) choixEnAttente(succes(null));
+  });
+
+  // Host → app.
+  function appelerAppli(methode, argument) {
+    let g = gestionnaires[gestionnaires.length - 1];
+    noter('→ appli ' + methode, argument == null ? '' : String(argument));
+    if (!g) return Promise.resolve(nonImplemente);
+    return Promise.resolve()
+      .then(function () {
+        return g.fn(methode, argument);
+      })
+      .catch(function (e) {
+        return { genre: 'erreur', code: 'appli', message: String(e) };
+      });
+  }
+
+  window.tivoralSimulateur = {
+    journal: journal,
+    appeler: appeler,
+    appelerAppli: appelerAppli,
+    ecouter: function (proprietaire, fn) {
+      gestionnaires = gestionnaires.filter(function (g) {
+        return g.proprietaire !== proprietaire;
+      });
+      gestionnaires.push({ proprietaire: proprietaire, fn: fn });
+    },
+    oublier: function (proprietaire) {
+      gestionnaires = gestionnaires.filter(function (g) {
+        return g.proprietaire !== proprietaire;
+      });
+      Object.keys(abonnes).forEach(function (k) {
+        abonnes[k] = abonnes[k].filter(function (e) {
+          return e.proprietaire !== proprietaire;
+        });
+      });
+    },
+    push: {
+      jeton: function () {
+        noter('jeton push', jeton);
+        return jeton;
+      },
+      messageInitial: function () {
+        let m = messageInitial;
+        messageInitial = null;
+        return m;
+      },
+      demanderPermission: function () {
+        noter('permission des notifications', 'accordée');
+      },
+      surMessage: function (p, fn) {
+        return ajouter(abonnes.message, p, fn);
+      },
+      surOuverture: function (p, fn) {
+        return ajouter(abonnes.ouverture, p, fn);
+      },
+      surNouveauJeton: function (p, fn) {
+        return ajouter(abonnes.jeton, p, fn);
+      },
+    },
+    systeme: {
+      mouvementReduit: function () {
+        return reduit;
+      },
+      surMouvementReduit: function (p, fn) {
+        return ajouter(abonnes.reduit, p, fn);
+      },
+      surRetour: function (p, fn) {
+        return ajouter(abonnes.retour, p, fn);
+      },
+      fermer: function () {
+        noter('fermerAppli');
+        $('ferme').hidden = false;
+        appli.src = 'about:blank';
+      },
+      barres: function (style) {
+        let claire = style && style.genre === 'normal' && style.iconesSombres === false;
+        $('barre-etat').classList.toggle('claire', !!claire);
+      },
+    },
+    retour: function () {
+      noter('Retour');
+      diffuser(abonnes.retour);
+    },
+    envoyerPush: function (titre, corps, lien, arrierePlan) {
+      let message = { notification: { titre: titre, corps: corps }, donnees: { lien: lien } };
+      noter(arrierePlan ? 'push touché' : 'push', titre + ' → ' + lien);
+      diffuser(arrierePlan ? abonnes.ouverture : abonnes.message, message);
+    },
+    reseau: function (coupe) {
+      return api('reseau', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ coupe: coupe }),
+      }).then(function (r) {
+        $('bouton-reseau').textContent = r.coupe ? 'Rétablir le réseau' : 'Couper le réseau';
+        $('etat-reseau').textContent = r.coupe ? 'Réseau coupé' : 'Réseau disponible';
+        return r.coupe;
+      });
+    },
+    lancer: lancer,
+  };
+
+  function lancer() {
+    Object.keys(abonnes).forEach(function (k) {
+      abonnes[k] = [];
+    });
+    gestionnaires = [];
+    $('ferme').hidden = true;
+    appli.src = '/__app/';
+  }
+
+  $('form-lien').addEventListener('submit', function (e) {
+    e.preventDefault();
+    appelerAppli('lien', $('lien-hote').value);
+  });
+  $('bouton-theme').addEventListener('click', function () {
+    appelerAppli('theme', null);
+  });
+  $('form-push').addEventListener('submit', function (e) {
+    e.preventDefault();
+    window.tivoralSimulateur.envoyerPush(
+      $('push-titre').value,
+      $('push-corps').value,
+      $('push-lien').value,
+      false,
+    );
+  });
+  $('push-ouvrir').addEventListener('click', function () {
+    window.tivoralSimulateur.envoyerPush(
+      $('push-titre').value,
+      $('push-corps').value,
+      $('push-lien').value,
+      true,
+    );
+  });
+  $('bouton-reseau').addEventListener('click', function () {
+    api('etat').then(function (e) {
+      window.tivoralSimulateur.reseau(!e.coupe);
+    });
+  });
+  $('bouton-retour').addEventListener('click', function () {
+    window.tivoralSimulateur.retour();
+  });
+  $('mouvement-reduit').addEventListener('change', function () {
+    reduit = $('mouvement-reduit').checked;
+    noter('animations réduites', reduit ? 'oui' : 'non');
+    diffuser(abonnes.reduit, reduit);
+  });
+  $('bouton-relancer').addEventListener('click', lancer);
+  $('rouvrir').addEventListener('click', lancer);
+  $('lien-hote').value = location.origin + '/jeu';
+
+  api('etat').then(function (e) {
+    $('bouton-reseau').textContent = e.coupe ? 'Rétablir le réseau' : 'Couper le réseau';
+    $('etat-reseau').textContent = e.coupe ? 'Réseau coupé' : 'Réseau disponible';
+  });
+  lancer();
+})();
