@@ -141,19 +141,12 @@ function segment(x1: number, y1: number, x2: number, y2: number): string {
 }
 
 /** A straight line 7.2 wide with round caps. */
-function trait(
-  nom: string,
-  de: Point,
-  a: Point,
-  couleur: Couleur,
-  transformation?: Matrice,
-): Forme {
+function trait(nom: string, de: Point, a: Point, couleur: Couleur): Forme {
   return {
     nom,
     d: segment(de[0], de[1], a[0], a[1]),
     contour: couleur,
     epaisseur: EPAISSEUR_TRAIT,
-    transformation,
   };
 }
 
