@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { ClientPushFactice } from '../../test/clientPushFactice';
 import type { MessagePush } from './clientPush';
 import { lien, NotificationsAppli, notificationRecue } from './notifications';
