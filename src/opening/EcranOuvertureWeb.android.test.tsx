@@ -1,0 +1,112 @@
+// Rendered through the Android variant: the testing library's queries need React Native itself.
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ValeurObservable } from '../commun/observable';
+import { MESSAGES } from './chronologie';
+import { EcranOuvertureWeb } from './EcranOuvertureWeb';
+import { horlogeSurMinuteries } from './horloge';
+import { moteurIntroFactice } from './moteurIntroFactice';
+
+const horloge = horlogeSurMinuteries();
+
+function aller(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms - Date.now());
+  });
+}
+
+const style = (e: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(e.props.style as never) as Record<string, unknown>;
+
+/** The screen's outermost view: the one drawn through the exit. */
+const racine = (r: ReturnType<typeof render>) =>
+  r.toJSON() as unknown as { props: { style?: unknown } };
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('EcranOuvertureWeb', () => {
+  it('shows the page under a cover that lifts on "pret", then fades out and grows', () => {
+    const { moteur, page } = moteurIntroFactice();
+    const pret = new ValeurObservable(false);
+    const quandFini = jest.fn();
+    const r = render(
+      <EcranOuvertureWeb
+        pret={pret}
+        quandFini={quandFini}
+        fabrique={() => moteur}
+        horloge={horloge}
+      />,
+    );
+    expect(screen.getByLabelText('Ouverture d’Tivoral')).toBeTruthy();
+    expect(screen.getByTestId('page-intro')).toBeTruthy();
+    const couverture = () => style(screen.getByTestId('couverture-ouverture'));
+    expect(couverture()).toMatchObject({ opacity: 1, pointerEvents: 'none' });
+
+    aller(1000);
+    act(() => page('pret'));
+    aller(1200);
+    expect(couverture().opacity).toBe(0);
+
+    act(() => {
+      pret.valeur = true;
+      page('fin');
+    });
+    aller(1000 + 200 + 225);
+    const milieu = style(racine(r));
+    expect(milieu.opacity as number).toBeCloseTo(0.684, 1);
+    aller(1200 + 450);
+    expect(quandFini).toHaveBeenCalledTimes(1);
+    expect(style(racine(r))).toMatchObject({ opacity: 0, transform: [{ scale: 1.04 }] });
+    r.unmount();
+  });
+
+  it('removed while leaving: the view is disposed and quandFini never comes', () => {
+    const { moteur, page, appels } = moteurIntroFactice();
+    const quandFini = jest.fn();
+    const r = render(
+      <EcranOuvertureWeb
+        pret={new ValeurObservable(true)}
+        quandFini={quandFini}
+        fabrique={() => moteur}
+        horloge={horloge}
+      />,
+    );
+    act(() => page('fin'));
+    aller(200);
+    r.unmount();
+    expect(appels).toContain('dispose');
+    act(() => {
+      jest.runAllTimers();
+    });
+    expect(quandFini).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('without a web view, plays the drawn opening and ends once', () => {
+    const quandFini = jest.fn();
+    const r = render(
+      <EcranOuvertureWeb
+        pret={new ValeurObservable(true)}
+        quandFini={quandFini}
+        fabrique={() => {
+          throw new Error('pas de vue web');
+        }}
+        horloge={horloge}
+        reduit
+      />,
+    );
+    expect(screen.getByText(MESSAGES[0])).toBeTruthy();
+    aller(7949);
+    expect(quandFini).not.toHaveBeenCalled();
+    aller(7950);
+    expect(quandFini).toHaveBeenCalledTimes(1);
+    aller(30000);
+    expect(quandFini).toHaveBeenCalledTimes(1);
+    r.unmount();
+  });
+});

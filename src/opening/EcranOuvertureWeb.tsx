@@ -1,0 +1,87 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ValeurObservable } from '../commun/observable';
+import type { FabriqueMoteur } from '../site/moteurWeb';
+import { LIBELLE_OUVERTURE, transformSortie } from './chronologie';
+import { EcranOuverture } from './EcranOuverture';
+import type { Horloge } from './horloge';
+import { OuvertureWeb, type EtatOuvertureWeb } from './ouvertureWeb';
+
+export interface ProprietesEcranOuvertureWeb {
+  pret: ValeurObservable<boolean>;
+  quandFini: () => void;
+  /** Makes the web view; the platform's engine by default. */
+  fabrique?: FabriqueMoteur;
+  /** Timers and frames; the system's by default. */
+  horloge?: Horloge;
+  /** Handed to the drawn opening shown when no web view can be made. */
+  reduit?: boolean;
+}
+
+const rien = () => () => {};
+const aucun = (): EtatOuvertureWeb | null => null;
+
+/** The opening over the whole app: the packaged intro page, until it has played and the site is ready. */
+export function EcranOuvertureWeb({
+  pret,
+  quandFini,
+  fabrique,
+  horloge,
+  reduit,
+}: ProprietesEcranOuvertureWeb) {
+  const rappel = useRef(quandFini);
+  useEffect(() => {
+    rappel.current = quandFini;
+  }, [quandFini]);
+  const [ouverture, setOuverture] = useState<OuvertureWeb | null>(null);
+  useEffect(() => {
+    const o = new OuvertureWeb(pret, () => rappel.current(), { fabrique, horloge });
+    setOuverture(o);
+    return () => o.dispose();
+  }, [pret, fabrique, horloge]);
+  const etat = useSyncExternalStore(ouverture?.abonner ?? rien, ouverture?.lire ?? aucun);
+
+  if (ouverture && etat && !etat.avecPage) {
+    return (
+      <EcranOuverture
+        pret={pret}
+        quandFini={ouverture.finParRemplacement}
+        horloge={horloge}
+        reduit={reduit}
+      />
+    );
+  }
+  const { opacite, echelle } = transformSortie(etat?.sortie ?? 0);
+  return (
+    <View style={[styles.plein, { opacity: opacite, transform: [{ scale: echelle }] }]}>
+      <View accessible accessibilityLabel={LIBELLE_OUVERTURE} style={styles.fond} />
+      {ouverture?.controleur && <View style={styles.plein}>{ouverture.controleur.element}</View>}
+      <View
+        testID="couverture-ouverture"
+        style={[styles.couverture, { opacity: etat?.couverture ?? 1 }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  plein: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  fond: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: '#ffffff',
+  },
+  // Touches go through to the page even while the cover hides it.
+  couverture: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: '#ffffff',
+    pointerEvents: 'none',
+  },
+});
