@@ -19,6 +19,7 @@ export function LogoTivoral({ largeur }: { largeur: number }) {
       style={{ width: largeur, height: hauteur }}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
       testID="logo-tivoral"
     >
       <VueLivre peintre={peintreFixe} largeur={largeur} hauteur={hauteur} />

@@ -12,13 +12,7 @@ interface Props {
 function VueLivreBrute({ peintre, largeur, hauteur }: Props) {
   const dessin = peintre.dessiner(largeur, hauteur);
   return (
-    <Svg
-      width={largeur}
-      height={hauteur}
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      testID="vue-livre"
-    >
+    <Svg width={largeur} height={hauteur} testID="vue-livre">
       <G transform={dessin.transformation}>
         {dessin.formes.map((f) => (
           <Path
