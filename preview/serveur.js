@@ -119,6 +119,8 @@ function creerServeur(options = {}) {
     /** The simulator's credential store: kept in memory only, never written or logged. */
     identifiants: new Map(),
     jetons: [],
+    /** Standard challenges sent, each of which would open the browser's own sign-in. */
+    defisNavigateur: 0,
   };
 
   const compter = (cle) => etat.requetes.set(cle, (etat.requetes.get(cle) || 0) + 1);
@@ -134,6 +136,7 @@ function creerServeur(options = {}) {
         latence: etat.latence,
         requetes: Object.fromEntries(etat.requetes),
         jetons: etat.jetons,
+        defisNavigateur: etat.defisNavigateur,
       });
     }
     if (chemin === 'requetes' && req.method === 'DELETE') {
@@ -288,6 +291,7 @@ function creerServeur(options = {}) {
     }
     // Frames of the app read the challenge from the page and ask through the app's own dialog;
     // a plain browser tab gets the standard challenge.
+    if (!moteur) etat.defisNavigateur++;
     const entetes = moteur
       ? {}
       : { 'WWW-Authenticate': `Basic realm="${DOMAINE_EQUIPE}", charset="UTF-8"` };
@@ -331,6 +335,10 @@ function creerServeur(options = {}) {
     }
     if (chemin === '/__simulateur' || chemin.startsWith('/__simulateur/')) {
       return simulateur(req, res, url);
+    }
+    if (options.essais && chemin.startsWith('/__essais/')) {
+      const f = fichierSous(path.resolve(options.essais), chemin.slice('/__essais/'.length));
+      return f ? servirFichier(res, f) : envoyer(res, 404, 'text/plain', 'introuvable');
     }
     if (chemin === '/favicon.ico') return envoyer(res, 204, 'text/plain', '');
     // The demo site: counted, slowed down and cut off as the simulator asks.

@@ -711,7 +711,8 @@ export class MoteurCadre implements MoteurWeb {
     if (this.libere || c !== this.cadre) return;
     this.actif = true;
     this.attendu = 'about:srcdoc';
-    this.chargePropre = null;
+    // The frame's own navigation event sees this load too: it is ours, not the page's.
+    this.chargePropre = 'about:srcdoc';
     c.srcdoc = avecCanaux(page, [...this.canaux.keys()]);
     this.demarrerSonde();
   }

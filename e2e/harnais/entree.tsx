@@ -1,0 +1,77 @@
+// A page that mounts bare preview engines, so the browser tests can drive them without the shell.
+import { createRoot } from 'react-dom/client';
+import { creerMoteur } from '../../src/site/moteur.web';
+import type {
+  DemandeAuthentification,
+  DemandeFichiers,
+  DemandePermission,
+  MoteurWeb,
+} from '../../src/site/moteurWeb';
+
+interface Suivi {
+  moteur: MoteurWeb;
+  journal: unknown[][];
+  auth: DemandeAuthentification[];
+  permissions: DemandePermission[];
+  fichiers: DemandeFichiers[];
+  canal: string[];
+}
+
+const suivis: Suivi[] = [];
+const racine = createRoot(document.getElementById('racine')!);
+
+// The policy the site view applies, reduced to what these tests need: this host stays in.
+const decision = (url: string) => {
+  try {
+    const u = new URL(url);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname === location.hostname
+      ? 'continuer'
+      : 'bloquer';
+  } catch {
+    return 'bloquer';
+  }
+};
+
+function creer(): number {
+  const moteur = creerMoteur();
+  const s: Suivi = { moteur, journal: [], auth: [], permissions: [], fichiers: [], canal: [] };
+  const noter = (...e: unknown[]) => s.journal.push(e);
+  moteur.installerEvenements({
+    pageCommencee: (url) => noter('commencee', url),
+    progression: (p) => noter('progression', p),
+    pageFinie: (url) => noter('finie', url),
+    urlChangee: (url) => noter('url', url),
+    erreurRessource: (e) => noter('erreur', e.genre, e.cadrePrincipal),
+    authentification: (d) => {
+      noter('authentification', d.hote, d.domaine);
+      s.auth.push(d);
+    },
+    navigation: (url) => {
+      const d = decision(url);
+      noter('navigation', url, d);
+      return d;
+    },
+  });
+  moteur.installerPermission((d) => {
+    noter('permission', d.ressources);
+    s.permissions.push(d);
+  });
+  moteur.installerChoixFichiers((d) => {
+    noter('fichiers', d.types, d.capture, d.plusieurs);
+    s.fichiers.push(d);
+  });
+  moteur.ajouterCanal('TivoralApp', (m) => s.canal.push(m));
+  suivis.push(s);
+  racine.render(
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {suivis.map((x, i) => (
+        <div key={i} style={{ position: 'relative', height: 360, display: 'flex' }}>
+          {x.moteur.element}
+        </div>
+      ))}
+    </div>,
+  );
+  return suivis.length - 1;
+}
+
+(window as unknown as { harnais: unknown }).harnais = { creer, suivis };

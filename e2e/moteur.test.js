@@ -1,0 +1,238 @@
+// The preview engine in Chromium, without the shell: what a page does and what the engine reports.
+const assert = require('node:assert/strict');
+const { after, before, describe, it } = require('node:test');
+const { construireHarnais } = require('./construireHarnais');
+const { attendre, capturer, demarrerApercu, lancerNavigateur } = require('./outils');
+
+const PORT = Number(process.env.E2E_PORT_MOTEUR || 8096);
+const SITE = `http://localhost:${PORT}`;
+
+let apercu;
+let navigateur;
+let page;
+
+const journal = (i) => page.evaluate((n) => window.harnais.suivis[n].journal, i);
+const evenements = async (i, genre) => (await journal(i)).filter((e) => e[0] === genre);
+const dansCadre = (i, f, arg) =>
+  page.evaluate(
+    ([n, source, a]) => {
+      const cadre = document.querySelectorAll('iframe')[n];
+      return new Function('doc', 'win', 'arg', source)(
+        cadre.contentDocument,
+        cadre.contentWindow,
+        a,
+      );
+    },
+    [i, f, arg],
+  );
+const moteur = (i, methode, ...args) =>
+  page.evaluate(async ([n, m, a]) => window.harnais.suivis[n].moteur[m](...a), [i, methode, args]);
+
+async function chargerEtAttendre(i, chemin) {
+  const avant = (await evenements(i, 'finie')).length;
+  await moteur(i, 'charger', SITE + chemin);
+  await attendre(async () => (await evenements(i, 'finie')).length > avant, `fin de ${chemin}`);
+}
+
+async function cliquer(i, selecteur) {
+  await dansCadre(i, `doc.querySelector(${JSON.stringify(selecteur)}).click()`);
+}
+
+before(async () => {
+  const essais = await construireHarnais();
+  apercu = await demarrerApercu({ port: PORT, avecApp: false, essais });
+  navigateur = await lancerNavigateur();
+  const contexte = await navigateur.newContext({ viewport: { width: 420, height: 900 } });
+  page = await contexte.newPage();
+  await page.goto(`${SITE}/__essais/index.html`);
+  await page.evaluate(() => {
+    window.harnais.creer();
+    window.harnais.creer();
+  });
+});
+
+after(async () => {
+  await navigateur?.close();
+  await apercu?.fermer();
+});
+
+describe('moteur de l’aperçu', () => {
+  it('reports a load from start to finish and gives script values as JSON text', async () => {
+    await chargerEtAttendre(0, '/recherche');
+    const j = await journal(0);
+    const genres = j.map((e) => e[0]);
+    assert.ok(genres.indexOf('commencee') < genres.indexOf('finie'));
+    assert.deepEqual(
+      j.find((e) => e[0] === 'finie'),
+      ['finie', `${SITE}/recherche`],
+    );
+    assert.equal(j.filter((e) => e[0] === 'progression').at(-1)[1], 100);
+    assert.equal(await moteur(0, 'evaluer', 'document.title'), '"Sujets · Tivoral"');
+    assert.equal(await moteur(0, 'evaluer', 'undefined'), 'null');
+    assert.equal(await moteur(0, 'evaluer', '({a:[1,2]})'), '{"a":[1,2]}');
+    assert.equal(await moteur(0, 'evaluer', 'JSON.stringify({x:1})'), '"{\\"x\\":1}"');
+    await assert.rejects(moteur(0, 'evaluer', 'throw new Error("x")'));
+    assert.equal(await moteur(0, 'urlCourante'), `${SITE}/recherche`);
+    await capturer(page, 'moteur-chargement');
+  });
+
+  const refusees = [
+    ['#lien-annales', 'https://annales.exemple.org/bac'],
+    ['#lien-telephone', 'tel:+2250700000000'],
+    ['#lien-courriel', 'mailto:aide@tivoral.exemple'],
+  ];
+  for (const [selecteur, url] of refusees)
+    it(`keeps the page when the policy refuses ${url}`, async () => {
+      await chargerEtAttendre(0, '/');
+      await cliquer(0, selecteur);
+      await attendre(
+        async () => (await evenements(0, 'navigation')).some((e) => e[1] === url),
+        'décision demandée',
+      );
+      const decision = (await evenements(0, 'navigation')).find((e) => e[1] === url);
+      assert.equal(decision[2], 'bloquer');
+      await new Promise((r) => setTimeout(r, 300));
+      assert.equal(await dansCadre(0, 'return doc.location.href'), `${SITE}/`);
+    });
+
+  it('refuses window.open and form posts towards other hosts', async () => {
+    await chargerEtAttendre(0, '/');
+    await dansCadre(0, "win.open('https://ailleurs.exemple.org/x')");
+    await dansCadre(
+      0,
+      `const f = doc.createElement('form'); f.method = 'post'; f.action = 'https://ailleurs.exemple.org/envoi';
+       doc.body.appendChild(f); f.submit();`,
+    );
+    await dansCadre(
+      0,
+      `const a = doc.createElement('a'); a.href = 'https://ailleurs.exemple.org/onglet'; a.target = '_blank';
+       doc.body.appendChild(a); a.click();`,
+    );
+    await attendre(
+      async () =>
+        (await evenements(0, 'navigation')).filter((e) => e[1].includes('ailleurs')).length >= 3,
+      'trois décisions',
+    );
+    const refusees = (await evenements(0, 'navigation')).filter((e) => e[1].includes('ailleurs'));
+    assert.ok(refusees.every((e) => e[2] === 'bloquer'));
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(await dansCadre(0, 'return doc.location.href'), `${SITE}/`);
+  });
+
+  it('follows site links, history pushes and Back without touching another frame', async () => {
+    await chargerEtAttendre(1, '/tuteur');
+    await chargerEtAttendre(0, '/recherche');
+    const avant = (await evenements(0, 'finie')).length;
+    await cliquer(0, '#liste-sujets a');
+    await attendre(async () => (await evenements(0, 'finie')).length > avant, 'page du sujet');
+    assert.match(await dansCadre(0, 'return doc.location.pathname'), /^\/recherche\/bac-/);
+    assert.equal(await moteur(0, 'peutReculer'), true);
+
+    await chargerEtAttendre(0, '/jeu');
+    await dansCadre(0, "doc.querySelector('#choix-jeu button').click()");
+    await attendre(
+      async () => (await evenements(0, 'url')).some((e) => e[1] === `${SITE}/jeu?question=2`),
+      'URL poussée',
+    );
+    await moteur(0, 'reculer');
+    await attendre(
+      async () => (await dansCadre(0, 'return doc.location.href')) === `${SITE}/jeu`,
+      'retour dans le jeu',
+    );
+    assert.equal(await dansCadre(1, 'return doc.location.pathname'), '/tuteur');
+  });
+
+  it('shows a main-frame network failure as an unreachable host', async () => {
+    await chargerEtAttendre(0, '/');
+    await fetch(`${SITE}/__simulateur/api/reseau`, { method: 'POST', body: '{"coupe":true}' });
+    try {
+      await moteur(0, 'charger', `${SITE}/recherche`);
+      await attendre(async () => (await evenements(0, 'erreur')).length > 0, 'erreur réseau');
+      assert.deepEqual((await evenements(0, 'erreur')).at(-1), ['erreur', 'rechercheHote', true]);
+      assert.equal(await moteur(0, 'urlCourante'), `${SITE}/recherche`);
+    } finally {
+      await fetch(`${SITE}/__simulateur/api/reseau`, { method: 'POST', body: '{"coupe":false}' });
+    }
+    await chargerEtAttendre(0, '/recherche');
+  });
+
+  it('asks for the team area through the app and never through the browser', async () => {
+    await moteur(0, 'charger', `${SITE}/equipe`);
+    await attendre(async () => (await evenements(0, 'authentification')).length > 0, 'défi');
+    assert.deepEqual((await evenements(0, 'authentification'))[0], [
+      'authentification',
+      'localhost',
+      'Equipe Tivoral',
+    ]);
+    const avant = (await evenements(0, 'authentification')).length;
+    await page.evaluate(() => window.harnais.suivis[0].auth.at(-1).continuer('equipe', 'faux'));
+    await attendre(
+      async () => (await evenements(0, 'authentification')).length > avant,
+      'nouveau défi après une mauvaise paire',
+    );
+    await page.evaluate(() =>
+      window.harnais.suivis[0].auth.at(-1).continuer('equipe', 'tableau-noir'),
+    );
+    await attendre(
+      async () =>
+        (await dansCadre(0, "return doc.getElementById('titre-equipe')?.textContent")) ===
+        'Espace de l’équipe',
+      'espace équipe',
+    );
+    assert.equal(apercu.etat.defisNavigateur, 0);
+  });
+
+  it('hands the file chooser and the microphone to the app', async () => {
+    await chargerEtAttendre(0, '/tuteur');
+    await cliquer(0, '#fichier-exercice');
+    await attendre(async () => (await evenements(0, 'fichiers')).length > 0, 'choix de fichiers');
+    assert.deepEqual((await evenements(0, 'fichiers')).at(-1), [
+      'fichiers',
+      ['image/*', '.pdf', '.txt'],
+      false,
+      false,
+    ]);
+    await page.evaluate((site) => {
+      window.harnais.suivis[0].fichiers
+        .at(-1)
+        .repondre([`${site}/__simulateur/fichiers/devoir.txt`]);
+    }, SITE);
+    await attendre(
+      async () =>
+        (await dansCadre(0, "return doc.getElementById('fichier-choisi').textContent")).includes(
+          'devoir.txt',
+        ),
+      'fichier joint',
+    );
+
+    await cliquer(0, '#bouton-micro');
+    await attendre(async () => (await evenements(0, 'permission')).length > 0, 'permission');
+    assert.deepEqual((await evenements(0, 'permission')).at(-1), ['permission', ['micro']]);
+    await page.evaluate(() => window.harnais.suivis[0].permissions.at(-1).refuser());
+    await attendre(
+      async () =>
+        (await dansCadre(0, "return doc.getElementById('etat-micro').textContent")) ===
+        'Micro refusé',
+      'micro refusé',
+    );
+    await cliquer(0, '#bouton-micro');
+    await attendre(async () => (await evenements(0, 'permission')).length > 1, 'seconde demande');
+    await page.evaluate(() => window.harnais.suivis[0].permissions.at(-1).accorder());
+    await attendre(
+      async () =>
+        (await dansCadre(0, "return doc.getElementById('etat-micro').textContent")).startsWith(
+          'Micro activé',
+        ),
+      'micro activé',
+    );
+  });
+
+  it('loads a packaged page with its channel in place before its own scripts', async () => {
+    await moteur(1, 'chargerRessource', 'assets/intro/intro.html');
+    await attendre(
+      () => page.evaluate(() => window.harnais.suivis[1].canal.includes('pret')),
+      'message « pret »',
+    );
+    await assert.rejects(moteur(1, 'chargerRessource', 'assets/absente.html'));
+  });
+});

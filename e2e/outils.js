@@ -1,0 +1,72 @@
+// Shared pieces of the browser tests: the system Chromium, the preview server, waiting helpers.
+const fs = require('fs');
+const path = require('path');
+const { chromium } = require('playwright-core');
+const { construireSiBesoin } = require('../preview/construire');
+const { demarrerServeur } = require('../preview/serveur');
+
+const RACINE = path.join(__dirname, '..');
+const CAPTURES = path.join(__dirname, 'captures');
+
+/** The system Chromium: CHROMIUM_PATH, or `chromium` on PATH. Never downloaded. */
+function cheminChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dossier of (process.env.PATH || '').split(path.delimiter)) {
+    for (const nom of ['chromium', 'chromium-browser']) {
+      const f = path.join(dossier, nom);
+      try {
+        fs.accessSync(f, fs.constants.X_OK);
+        return f;
+      } catch {
+        // Not here.
+      }
+    }
+  }
+  throw new Error('Chromium introuvable : installe le paquet chromium ou donne CHROMIUM_PATH');
+}
+
+function lancerNavigateur() {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    // The tutor's microphone: a fake device, granted without the browser's own prompt.
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: cheminChromium(), args, headless: true });
+}
+
+/** Builds the app for `port` when needed and serves the preview there. */
+async function demarrerApercu({ port, latence = 0, avecApp = true, essais } = {}) {
+  const site = `http://localhost:${port}`;
+  const dossierApp = avecApp ? construireSiBesoin(site, { journal: () => {} }) : undefined;
+  return demarrerServeur({ port, latence, dossierApp, essais });
+}
+
+/** Polls `f` until it gives a truthy value; fails with `quoi` after `ms`. */
+async function attendre(f, quoi, ms = 15000) {
+  const fin = Date.now() + ms;
+  let dernier;
+  while (Date.now() < fin) {
+    try {
+      dernier = await f();
+      if (dernier) return dernier;
+    } catch (e) {
+      dernier = e;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`Délai dépassé : ${quoi} (dernier état : ${String(dernier)})`);
+}
+
+async function capturer(page, nom) {
+  fs.mkdirSync(CAPTURES, { recursive: true });
+  await page.screenshot({ path: path.join(CAPTURES, `${nom}.png`) });
+}
+
+module.exports = { RACINE, cheminChromium, lancerNavigateur, demarrerApercu, attendre, capturer };
