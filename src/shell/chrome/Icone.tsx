@@ -14,14 +14,7 @@ interface Props {
 /** A Material glyph on its 24-unit grid, hidden from accessibility (its control carries the label). */
 export const Icone = memo(function Icone({ nom, taille = 24, couleur }: Props) {
   return (
-    <Svg
-      width={taille}
-      height={taille}
-      viewBox="0 0 24 24"
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      testID={`icone-${nom}`}
-    >
+    <Svg width={taille} height={taille} viewBox="0 0 24 24" aria-hidden testID={`icone-${nom}`}>
       {glyphes[nom].map((d, i) => (
         <Path key={i} d={d} fill={css(couleur)} />
       ))}
