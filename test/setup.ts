@@ -7,3 +7,8 @@ jest.mock('expo-haptics', () => ({
 jest.mock('expo-navigation-bar', () => ({
   setStyle: jest.fn(),
 }));
+// The web view's native module has no binary under jest; the component itself still loads.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: () => {} },
+}));
