@@ -153,4 +153,5 @@ export class HoteApercu implements Canal {
   }
 }
 
-export const canal = new HoteApercu() satisfies Canal;
+export const hote = new HoteApercu();
+export const canal = hote satisfies Canal;

@@ -71,9 +71,10 @@ export function domaineDuDefi(defi: string): string | null | undefined {
 
 /** Base64 of the UTF-8 bytes, as a Basic authorisation carries user and password. */
 export function base64Utf8(texte: string): string {
-  let binaire = '';
-  for (const octet of new TextEncoder().encode(texte)) binaire += String.fromCharCode(octet);
-  return btoa(binaire);
+  const octets = encodeURIComponent(texte).replace(/%([0-9A-F]{2})/g, (_, h: string) =>
+    String.fromCharCode(parseInt(h, 16)),
+  );
+  return btoa(octets);
 }
 
 /** The packaged page with the channels defined before any of its own scripts run. */

@@ -1,0 +1,62 @@
+import type { Simulateur } from '../native/hote.web';
+import { SystemeApercu } from './systemeExpo.web';
+
+function simulateurFaux(reduit = false) {
+  let retour: (() => void) | null = null;
+  const reduits: ((r: unknown) => void)[] = [];
+  const fermer = jest.fn();
+  const s = {
+    systeme: {
+      mouvementReduit: () => reduit,
+      surMouvementReduit: (_p: object, e: (r: unknown) => void) => {
+        reduits.push(e);
+        return () => reduits.splice(reduits.indexOf(e), 1);
+      },
+      surRetour: (_p: object, e: () => void) => {
+        retour = e;
+        return () => {};
+      },
+      fermer,
+      barres: jest.fn(),
+    },
+  } as unknown as Simulateur;
+  return { s, fermer, presser: () => retour!(), reduits };
+}
+
+describe('SystemeApercu', () => {
+  it('hands Back to the latest listener first and closes the app when none takes it', () => {
+    const f = simulateurFaux();
+    const systeme = new SystemeApercu(() => f.s, undefined);
+    const ordre: string[] = [];
+    const premier = systeme.ajouterEcouteurRetour(() => (ordre.push('premier'), false));
+    const second = systeme.ajouterEcouteurRetour(() => (ordre.push('second'), true));
+    f.presser();
+    expect(ordre).toEqual(['second']);
+    expect(f.fermer).not.toHaveBeenCalled();
+    second.remove();
+    f.presser();
+    expect(ordre).toEqual(['second', 'premier']);
+    expect(f.fermer).toHaveBeenCalledTimes(1);
+    premier.remove();
+  });
+
+  it('reads reduced motion from the simulator and follows its changes', () => {
+    const f = simulateurFaux(true);
+    const systeme = new SystemeApercu(() => f.s, undefined);
+    expect(systeme.mouvementReduit()).toBe(true);
+    const vus: boolean[] = [];
+    const fin = systeme.surMouvementReduit((r) => vus.push(r));
+    f.reduits[0](false);
+    f.reduits[0]('oui');
+    fin();
+    expect(vus).toEqual([false, false]);
+    expect(f.reduits).toHaveLength(0);
+  });
+
+  it('runs without a simulator', async () => {
+    const systeme = new SystemeApercu(() => null, undefined);
+    expect(systeme.mouvementReduit()).toBe(false);
+    expect(() => systeme.styleBarres({ genre: 'ouverture' })).not.toThrow();
+    expect(systeme.surMouvementReduit(() => {})).toEqual(expect.any(Function));
+  });
+});

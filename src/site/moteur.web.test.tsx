@@ -1,0 +1,74 @@
+import {
+  avecCanaux,
+  base64Utf8,
+  domaineDuDefi,
+  ressourcesDemandees,
+  serialiser,
+  typesAcceptes,
+} from './moteur.web';
+
+describe('values handed back as the phone gives them', () => {
+  it.each([
+    [undefined, 'null'],
+    [null, 'null'],
+    ['texte', '"texte"'],
+    ['{"a":1}', '"{\\"a\\":1}"'],
+    [{ a: [1, true] }, '{"a":[1,true]}'],
+    [() => 1, 'null'],
+  ])('%p is serialised as %s', (valeur, texte) => {
+    expect(serialiser(valeur)).toBe(texte);
+  });
+
+  it('rejects a value JSON cannot write', () => {
+    const boucle: Record<string, unknown> = {};
+    boucle.moi = boucle;
+    expect(() => serialiser(boucle)).toThrow();
+  });
+});
+
+describe('what a page asks for', () => {
+  it.each([
+    [null, []],
+    ['', []],
+    ['image/*, .pdf ,', ['image/*', '.pdf']],
+  ])('accept %p gives %j', (accept, types) => {
+    expect(typesAcceptes(accept)).toEqual(types);
+  });
+
+  it.each([
+    [{ audio: true }, ['micro']],
+    [{ audio: true, video: { width: 1 } }, ['micro', 'camera']],
+    [{ video: true }, ['camera']],
+    [undefined, []],
+  ])('getUserMedia(%j) names %j', (contraintes, ressources) => {
+    expect(ressourcesDemandees(contraintes)).toEqual(ressources);
+  });
+
+  it.each([
+    ['Basic realm="Equipe Tivoral"', 'Equipe Tivoral'],
+    ['basic', null],
+    ['Digest realm="x"', undefined],
+    ['', undefined],
+  ])('challenge %p has realm %p', (defi, domaine) => {
+    expect(domaineDuDefi(defi)).toBe(domaine);
+  });
+
+  it('encodes credentials as UTF-8 base64', () => {
+    expect(base64Utf8('équipe:mot')).toBe('w6lxdWlwZTptb3Q=');
+  });
+});
+
+describe('packaged pages', () => {
+  it('defines the channels first thing in the head', () => {
+    const page = avecCanaux('<!doctype html><html><head><title>x</title></head></html>', [
+      'TivoralApp',
+    ]);
+    expect(page.startsWith('<!doctype html><html><head><script>')).toBe(true);
+    expect(page).toContain('["TivoralApp"]');
+    expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('<title>'));
+  });
+
+  it('keeps a channel name from closing the script', () => {
+    expect(avecCanaux('<p>', ['</script><b>'])).not.toContain('</script><b>');
+  });
+});
