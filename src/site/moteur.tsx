@@ -1,6 +1,5 @@
 import type { FabriqueMoteur } from './moteurWeb';
+import { MoteurAndroid } from './moteurAndroid';
 
-// Placeholder until the Android engine lands.
-export const creerMoteur: FabriqueMoteur = () => {
-  throw new Error('moteur web absent');
-};
+/** The Android engine, over the system WebView. */
+export const creerMoteur: FabriqueMoteur = () => new MoteurAndroid();

@@ -1,0 +1,530 @@
+import { act, render } from '@testing-library/react-native';
+import { moteurParInstance } from './instancesMoteur';
+import {
+  avecScripts,
+  BASE_RESSOURCES,
+  genreErreur,
+  MoteurAndroid,
+  programmesEvaluation,
+  scriptCanal,
+} from './moteurAndroid';
+import type { ErreurRessource, EvenementsPage } from './moteurWeb';
+
+interface Poignee {
+  injectJavaScript: jest.Mock;
+  reload: jest.Mock;
+  goBack: jest.Mock;
+}
+interface Rendu {
+  props: Record<string, any>;
+  poignee: Poignee;
+}
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual('react');
+  const mockRendus: unknown[] = [];
+  const WebView = React.forwardRef(function WebViewFactice(props: object, ref: unknown) {
+    const poignee = React.useMemo(
+      () => ({ injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() }),
+      [],
+    );
+    React.useImperativeHandle(ref, () => poignee, [poignee]);
+    mockRendus.push({ props, poignee });
+    return null;
+  });
+  return { __esModule: true, default: WebView, mockRendus };
+});
+
+const rendus: Rendu[] = jest.requireMock('react-native-webview').mockRendus;
+const dernier = (): Rendu => rendus[rendus.length - 1];
+const props = () => dernier().props;
+
+const SITE = 'http://localhost:8090/';
+
+function journal() {
+  const vus: [string, unknown][] = [];
+  const ev: EvenementsPage = {
+    pageCommencee: (url) => vus.push(['debut', url]),
+    progression: (p) => vus.push(['progression', p]),
+    pageFinie: (url) => vus.push(['fin', url]),
+    urlChangee: (url) => vus.push(['url', url]),
+    erreurRessource: (e: ErreurRessource) => vus.push(['erreur', e]),
+    authentification: () => vus.push(['auth', null]),
+    navigation: (url) => (url.startsWith(SITE) ? 'continuer' : 'bloquer'),
+  };
+  return { vus, ev };
+}
+
+const natif = (o: object) => ({ nativeEvent: { canGoBack: false, loading: false, ...o } }) as any;
+const erreurNative = (o: object) => {
+  const e = natif(o);
+  e.preventDefault = jest.fn();
+  return e;
+};
+
+/** Runs what the engine injected the way a page would: a program that does not parse does nothing. */
+function executerDansPage(programmes: string[], envoyer: (m: string) => void, fenetre: any = {}) {
+  fenetre.ReactNativeWebView = { postMessage: envoyer };
+  for (const p of programmes) {
+    let f: (w: unknown) => void;
+    try {
+      f = new Function('window', p) as (w: unknown) => void;
+    } catch {
+      continue;
+    }
+    f(fenetre);
+  }
+  return fenetre;
+}
+
+async function monter(options: ConstructorParameters<typeof MoteurAndroid>[0] = {}) {
+  const moteur = new MoteurAndroid({ lireAgent: async () => 'Mozilla/5.0 Android', ...options });
+  const { vus, ev } = journal();
+  moteur.installerEvenements(ev);
+  const ecran = render(moteur.element);
+  await act(async () => {});
+  return { moteur, vus, ecran };
+}
+
+/** Loads an address and plays the page commit the library reports. */
+async function charge(moteur: MoteurAndroid, url: string) {
+  await act(() => moteur.charger(url));
+  act(() => props().onLoadStart(natif({ url, loading: true })));
+}
+
+beforeEach(() => {
+  rendus.length = 0;
+});
+
+describe('rendering', () => {
+  it('renders one WebView whose settings follow the engine', async () => {
+    const { moteur } = await monter();
+    expect(props()).toMatchObject({
+      originWhitelist: ['*'],
+      setSupportMultipleWindows: false,
+      javaScriptEnabled: true,
+      mediaPlaybackRequiresUserAction: true,
+    });
+    expect(props().userAgent).toBeUndefined();
+    expect(props().basicAuthCredential).toBeUndefined();
+    await act(async () => {
+      await moteur.definirAgent('Mozilla/5.0 Android TivoralApp/2.2.0');
+      await moteur.mediaSansGeste();
+      await moteur.definirFond(0xff0f0f11);
+    });
+    expect(props().userAgent).toBe('Mozilla/5.0 Android TivoralApp/2.2.0');
+    expect(props().mediaPlaybackRequiresUserAction).toBe(false);
+    expect(props().style).toEqual(expect.arrayContaining([{ backgroundColor: 'rgb(15,15,17)' }]));
+  });
+
+  it('keeps one element for its whole life', () => {
+    const moteur = new MoteurAndroid();
+    expect(moteur.element).toBe(moteur.element);
+  });
+
+  it.each([
+    ['an agent', async () => 'Mozilla/5.0 X', 'Mozilla/5.0 X'],
+    ['none', async () => null, null],
+    ['a failure', async () => Promise.reject(new Error('x')), null],
+    ['a value that is not text', async () => 12 as unknown as string, null],
+  ])('default agent from %s', async (_n, lireAgent, attendu) => {
+    expect(await new MoteurAndroid({ lireAgent }).agentParDefaut()).toBe(attendu);
+  });
+
+  it('registers itself under its instance id until disposed', async () => {
+    const moteur = new MoteurAndroid();
+    const id = await moteur.identifiantInstance();
+    expect(typeof id).toBe('number');
+    expect(moteurParInstance(id!)).toBe(moteur);
+    expect(await new MoteurAndroid().identifiantInstance()).not.toBe(id);
+    moteur.dispose();
+    expect(moteurParInstance(id!)).toBeUndefined();
+  });
+
+  it('cannot promise a document-start script, but still sets it at page start', async () => {
+    const { moteur } = await monter();
+    let reponse: boolean | undefined;
+    await act(async () => {
+      reponse = await moteur.scriptDebutDePage('console.log(1)');
+    });
+    expect(reponse).toBe(false);
+    expect(props().injectedJavaScriptBeforeContentLoaded).toBe('console.log(1)');
+  });
+});
+
+describe('loads', () => {
+  it('waits for the mounted view, then loads through the source', async () => {
+    const moteur = new MoteurAndroid();
+    moteur.installerEvenements(journal().ev);
+    let fini = false;
+    const charge = moteur.charger(SITE).then(() => (fini = true));
+    await Promise.resolve();
+    expect(fini).toBe(false);
+    render(moteur.element);
+    await act(() => charge);
+    expect(props().source).toMatchObject({ uri: SITE });
+  });
+
+  it('loads an address given again after the page moved on, and reloads the one shown', async () => {
+    const { moteur } = await monter();
+    await charge(moteur, SITE);
+    const premiere = props().source;
+    act(() => props().onLoadStart(natif({ url: `${SITE}jeu`, loading: true })));
+    await act(() => moteur.charger(SITE));
+    expect(props().source).toMatchObject({ uri: SITE });
+    expect(props().source).not.toEqual(premiere);
+    expect(props().source.headers ?? {}).toEqual({});
+    act(() => props().onLoadStart(natif({ url: SITE, loading: true })));
+    const avant = props().source;
+    await act(() => moteur.charger(SITE));
+    expect(dernier().poignee.reload).toHaveBeenCalledTimes(1);
+    expect(props().source).toBe(avant);
+  });
+
+  it('answers the current URL and the history from the last events', async () => {
+    const { moteur } = await monter();
+    expect(await moteur.urlCourante()).toBeNull();
+    await charge(moteur, SITE);
+    act(() => props().onLoad(natif({ url: `${SITE}a`, canGoBack: true })));
+    expect(await moteur.urlCourante()).toBe(`${SITE}a`);
+    expect(await moteur.peutReculer()).toBe(true);
+    await act(() => moteur.reculer());
+    expect(dernier().poignee.goBack).toHaveBeenCalled();
+  });
+
+  it('loads a packaged page as HTML with its base address, the channel defined before its scripts', async () => {
+    const html =
+      '<!doctype html><html><head><title>x</title></head><body><script>TivoralApp.postMessage("pret")</script></body></html>';
+    const { moteur } = await monter({ ressources: { 'assets/intro/intro.html': html } });
+    const messages: string[] = [];
+    moteur.ajouterCanal('TivoralApp', (m) => messages.push(m));
+    await act(() => moteur.chargerRessource('assets/intro/intro.html'));
+    const source = props().source;
+    expect(source.baseUrl).toBe(`${BASE_RESSOURCES}assets/intro/intro.html`);
+    expect(source.html.indexOf(scriptCanal('TivoralApp'))).toBeLessThan(
+      source.html.indexOf('postMessage("pret")'),
+    );
+    expect(source.html.startsWith('<!doctype html><html><head><script>')).toBe(true);
+  });
+
+  it.each([['assets/absent.html'], ['constructor'], ['__proto__']])(
+    'refuses an unknown page %s',
+    async (cle) => {
+      const { moteur } = await monter({ ressources: {} });
+      await expect(moteur.chargerRessource(cle)).rejects.toThrow();
+    },
+  );
+
+  it.each([
+    [
+      '<html lang="fr"><body>x</body></html>',
+      '<html lang="fr"><script>S</script><body>x</body></html>',
+    ],
+    ['<!DOCTYPE html><p>x</p>', '<!DOCTYPE html><script>S</script><p>x</p>'],
+    ['<p>x</p>', '<script>S</script><p>x</p>'],
+    ['<HEAD data-x="1"><p>', '<HEAD data-x="1"><script>S</script><p>'],
+  ])('places scripts in %s', (html, attendu) => {
+    expect(avecScripts(html, 'S')).toBe(attendu);
+  });
+});
+
+describe('script values', () => {
+  it.each([
+    ['an expression', '1 + 1', '2'],
+    ['a JSON text', "JSON.stringify({a:'b'})", JSON.stringify(JSON.stringify({ a: 'b' }))],
+    ['statements', 'var x = 4; x * 2;', '8'],
+    ['an expression ending in a comment', '3 // trois', '3'],
+    ['undefined', 'void 0', 'null'],
+    ['a function', '(function(){})', 'null'],
+  ])('gives %s as the Android WebView serialises it', async (_n, script, attendu) => {
+    const { moteur } = await monter();
+    let valeur: unknown;
+    const p = moteur.evaluer(script).then((v) => (valeur = v));
+    await act(async () => {});
+    executerDansPage(
+      dernier().poignee.injectJavaScript.mock.calls.map((c) => c[0]),
+      (m) => props().onMessage(natif({ data: m })),
+    );
+    await act(() => p);
+    expect(valeur).toBe(attendu);
+  });
+
+  it('fails when the script throws', async () => {
+    const { moteur } = await monter();
+    const p = moteur.evaluer('null.x');
+    await act(async () => {});
+    executerDansPage(
+      dernier().poignee.injectJavaScript.mock.calls.map((c) => c[0]),
+      (m) => props().onMessage(natif({ data: m })),
+    );
+    await expect(p).rejects.toThrow();
+  });
+
+  it('the second program steps back when the first one ran', () => {
+    const envoyes: string[] = [];
+    const fenetre = executerDansPage(programmesEvaluation('n1', '5'), (m) => envoyes.push(m));
+    expect(envoyes).toEqual([JSON.stringify({ v: '5', tivoral: 'n1' })]);
+    expect(Object.keys(fenetre)).toEqual(['ReactNativeWebView']);
+  });
+
+  it('drops unknown and late replies, and fails a call that gets none', async () => {
+    jest.useFakeTimers();
+    try {
+      const { moteur } = await monter({ delaiEvaluation: 500 });
+      const p = moteur.evaluer('1');
+      const echec = expect(p).rejects.toThrow();
+      await act(async () => {});
+      const programmes = dernier().poignee.injectJavaScript.mock.calls.map((c) => c[0]);
+      act(() => props().onMessage(natif({ data: JSON.stringify({ tivoral: 'inconnu', v: '9' }) })));
+      act(() => jest.advanceTimersByTime(500));
+      await echec;
+      // the answer comes after the delay: nobody hears it
+      executerDansPage(programmes, (m) => props().onMessage(natif({ data: m })));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['not JSON', 'bonjour'],
+    ['a list', '[1]'],
+    ['a reply without value', '{"tivoral":"x"}'],
+    ['a huge text', 'x'.repeat(1 << 20)],
+    ['no text', 12],
+  ])('ignores a message that is %s', async (_n, data) => {
+    const { moteur } = await monter();
+    const canal = jest.fn();
+    moteur.ajouterCanal('TivoralApp', canal);
+    expect(() => props().onMessage(natif({ data }))).not.toThrow();
+    expect(canal).not.toHaveBeenCalled();
+  });
+});
+
+describe('channels', () => {
+  it('passes named messages to their handler, and nothing else', async () => {
+    const { moteur } = await monter();
+    const recus: string[] = [];
+    moteur.ajouterCanal('TivoralApp', (m) => recus.push(m));
+    const fenetre = executerDansPage([scriptCanal('TivoralApp')], (m) =>
+      props().onMessage(natif({ data: m })),
+    );
+    fenetre.TivoralApp.postMessage('pret');
+    fenetre.TivoralApp.postMessage('fin');
+    props().onMessage(natif({ data: JSON.stringify({ canal: 'Autre', message: 'x' }) }));
+    props().onMessage(natif({ data: 'fin' }));
+    expect(recus).toEqual(['pret', 'fin']);
+  });
+
+  it('defines the channel in pages loaded later, and in the page already shown', async () => {
+    const { moteur } = await monter();
+    act(() => moteur.ajouterCanal('TivoralApp', () => {}));
+    expect(props().injectedJavaScriptBeforeContentLoaded).toContain(scriptCanal('TivoralApp'));
+    expect(dernier().poignee.injectJavaScript).toHaveBeenCalledWith(scriptCanal('TivoralApp'));
+  });
+
+  it('refuses a channel name that is not a plain identifier', async () => {
+    const { moteur } = await monter();
+    act(() => moteur.ajouterCanal("x');alert(1);('", () => {}));
+    expect(props().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+});
+
+describe('navigation requests', () => {
+  it('are answered at once from the installed policy', async () => {
+    const { moteur } = await monter();
+    await act(() => moteur.charger(SITE));
+    expect(props().onShouldStartLoadWithRequest({ url: `${SITE}sujets` })).toBe(true);
+    expect(props().onShouldStartLoadWithRequest({ url: 'tel:1' })).toBe(false);
+  });
+
+  it.each([
+    ['before any load', false, () => 'continuer'],
+    [
+      'when the policy throws',
+      true,
+      () => {
+        throw new Error('x');
+      },
+    ],
+  ])('are blocked %s', async (_n, charger, navigation) => {
+    const moteur = new MoteurAndroid();
+    moteur.installerEvenements({
+      ...journal().ev,
+      navigation: navigation as EvenementsPage['navigation'],
+    });
+    render(moteur.element);
+    if (charger) await act(() => moteur.charger(SITE));
+    expect(props().onShouldStartLoadWithRequest({ url: SITE })).toBe(false);
+  });
+});
+
+describe('page events', () => {
+  it('tells a page start from a URL change within a loaded page', async () => {
+    const { moteur, vus } = await monter();
+    await charge(moteur, SITE);
+    act(() => props().onLoadStart(natif({ url: `${SITE}#haut`, loading: false })));
+    expect(vus).toEqual([
+      ['debut', SITE],
+      ['url', `${SITE}#haut`],
+    ]);
+  });
+
+  it.each([
+    [0.374, 37],
+    [1, 100],
+    [1.5, 100],
+    [-0.2, 0],
+  ])('progress %d reads %d', async (p, attendu) => {
+    const { moteur, vus } = await monter();
+    await charge(moteur, SITE);
+    act(() => props().onLoadProgress(natif({ progress: p })));
+    expect(vus[1]).toEqual(['progression', attendu]);
+  });
+
+  it('ignores a progress that is not a number', async () => {
+    const { moteur, vus } = await monter();
+    await charge(moteur, SITE);
+    act(() => props().onLoadProgress(natif({ progress: 'beaucoup' })));
+    expect(vus).toHaveLength(1);
+  });
+
+  it('passes the finish on a moment later, unless an error of the same load comes first', async () => {
+    jest.useFakeTimers();
+    try {
+      const { moteur, vus } = await monter();
+      await charge(moteur, SITE);
+      act(() => props().onLoad(natif({ url: SITE })));
+      expect(vus).toHaveLength(1);
+      act(() => jest.runOnlyPendingTimers());
+      expect(vus[1]).toEqual(['fin', SITE]);
+
+      vus.length = 0;
+      act(() => props().onLoad(natif({ url: `${SITE}x` })));
+      const e = erreurNative({
+        url: `${SITE}x`,
+        code: -2,
+        description: 'net::ERR_NAME_NOT_RESOLVED',
+      });
+      act(() => props().onError(e));
+      expect(e.preventDefault).toHaveBeenCalled();
+      expect(vus).toEqual([
+        [
+          'erreur',
+          {
+            genre: 'rechercheHote',
+            cadrePrincipal: true,
+            code: -2,
+            description: 'net::ERR_NAME_NOT_RESOLVED',
+          },
+        ],
+        ['fin', `${SITE}x`],
+      ]);
+      act(() => jest.runOnlyPendingTimers());
+      expect(vus).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('reports sub-resource failures as not of the main frame', async () => {
+    const { moteur, vus } = await monter();
+    await charge(moteur, SITE);
+    act(() =>
+      props().onLoadSubResourceError(
+        natif({ code: 3, description: 'SSL error: The certificate authority is not trusted' }),
+      ),
+    );
+    expect(vus[1]).toEqual([
+      'erreur',
+      expect.objectContaining({ genre: 'ssl', cadrePrincipal: false }),
+    ]);
+  });
+
+  it('drops the events of the initial blank page and everything after disposal', async () => {
+    const { moteur, vus } = await monter();
+    act(() => props().onLoadStart(natif({ url: 'about:blank', loading: true })));
+    act(() => props().onLoad(natif({ url: 'about:blank' })));
+    await charge(moteur, SITE);
+    moteur.dispose();
+    act(() => props().onLoadProgress(natif({ progress: 0.5 })));
+    act(() => props().onLoad(natif({ url: SITE })));
+    act(() =>
+      props().onMessage(natif({ data: JSON.stringify({ canal: 'TivoralApp', message: 'x' }) })),
+    );
+    expect(vus).toEqual([['debut', SITE]]);
+  });
+});
+
+describe('error kinds', () => {
+  it.each([
+    [-2, '', 'rechercheHote'],
+    [-6, '', 'connexion'],
+    [-8, '', 'delai'],
+    [-7, '', 'entreeSortie'],
+    [-11, '', 'ssl'],
+    [3, 'SSL error: The certificate authority is not trusted', 'ssl'],
+    [0, 'SSL error: The date of the certificate is invalid', 'ssl'],
+    [-1, 'net::ERR_FAILED', 'autre'],
+    [-14, '', 'autre'],
+    [-10, 'ssl', 'autre'],
+    ['-2', undefined, 'autre'],
+    [undefined, undefined, 'autre'],
+  ])('code %j, %j → %s', (code, description, genre) => {
+    expect(genreErreur(code, description)).toBe(genre);
+  });
+});
+
+describe('when the page process dies', () => {
+  it('mounts a new view on the last page, reports it, and fails the calls under way', async () => {
+    const { moteur, vus } = await monter();
+    await charge(moteur, SITE);
+    act(() => props().onLoad(natif({ url: `${SITE}jeu`, canGoBack: true })));
+    const avant = dernier();
+    const p = moteur.evaluer('1');
+    const echec = expect(p).rejects.toThrow();
+    await act(async () => {});
+    act(() => props().onRenderProcessGone(natif({ didCrash: false })));
+    await echec;
+    expect(dernier().poignee).not.toBe(avant.poignee);
+    expect(props().source).toEqual({ uri: `${SITE}jeu` });
+    expect(vus[vus.length - 1]).toEqual([
+      'erreur',
+      { genre: 'processusTermine', cadrePrincipal: true },
+    ]);
+    expect(await moteur.peutReculer()).toBe(false);
+
+    // the view reloads what it showed: the new native view already does
+    await act(() => moteur.charger(`${SITE}jeu`));
+    expect(dernier().poignee.reload).not.toHaveBeenCalled();
+    expect(props().source).toEqual({ uri: `${SITE}jeu` });
+  });
+});
+
+describe('disposal', () => {
+  it('fails calls under way and later commands, and passes no held-back finish', async () => {
+    jest.useFakeTimers();
+    try {
+      const { moteur, vus } = await monter();
+      await charge(moteur, SITE);
+      const p = moteur.evaluer('1');
+      const echec = expect(p).rejects.toThrow();
+      act(() => props().onLoad(natif({ url: SITE })));
+      await act(async () => {});
+      moteur.dispose();
+      await echec;
+      await expect(moteur.charger(SITE)).rejects.toThrow();
+      await expect(moteur.executer('1')).rejects.toThrow();
+      act(() => jest.runAllTimers());
+      expect(vus).toEqual([['debut', SITE]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('fails a command still waiting for the view', async () => {
+    const moteur = new MoteurAndroid();
+    const p = moteur.executer('1');
+    moteur.dispose();
+    await expect(p).rejects.toThrow();
+  });
+});

@@ -1,0 +1,544 @@
+import Constants from 'expo-constants';
+import { createElement, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import WebView, { type WebViewProps } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNativeEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+  WebViewSource,
+} from 'react-native-webview/lib/WebViewTypes';
+import { ressources as ressourcesParDefaut } from '../app/ressources.generated';
+import { css, type Couleur } from '../commun/couleurs';
+import { Observable } from '../commun/observable';
+import { inscrireMoteur } from './instancesMoteur';
+import type {
+  DemandeFichiers,
+  DemandePermission,
+  ErreurRessource,
+  EvenementsPage,
+  GenreErreur,
+  MoteurWeb,
+} from './moteurWeb';
+
+/**
+ * The Android engine, over the system WebView as react-native-webview exposes it.
+ *
+ * What the library lacks, and what this engine does instead:
+ * - HTTP authentication: only a static credential sent to every host that asks. It is never set,
+ *   so the WebView cancels every challenge and `authentification` is never raised.
+ * - Permission requests: the library grants the microphone (and the camera, when the app holds
+ *   it) to any page once the OS permission is held; the installed handler is never called.
+ * - File chooser: the library opens the system chooser itself; the installed handler is never
+ *   called.
+ * - Document-start scripts: its before-content script runs when the page starts, after the
+ *   document may have run scripts of its own, so `scriptDebutDePage` answers false (the script
+ *   is still set, as an early best effort).
+ */
+
+/** The handle react-native-webview gives through its ref. */
+interface PoigneeWebView {
+  injectJavaScript(script: string): void;
+  reload(): void;
+  goBack(): void;
+}
+
+export interface OptionsMoteurAndroid {
+  /** The system's own user agent. */
+  lireAgent?: () => Promise<string | null>;
+  /** How long a script value may take before the call fails (ms). */
+  delaiEvaluation?: number;
+  ressources?: Readonly<Record<string, string>>;
+}
+
+/** What the rendered WebView is given; replaced as a whole on every change. */
+interface Reglage {
+  /** A new key mounts a new native view. */
+  cle: number;
+  source: WebViewSource | undefined;
+  fond: Couleur;
+  agent: string | undefined;
+  mediaSansGeste: boolean;
+  debut: string | undefined;
+}
+
+interface Attente {
+  resoudre(valeur: unknown): void;
+  rejeter(erreur: Error): void;
+  minuterie: ReturnType<typeof setTimeout>;
+}
+
+export const DELAI_EVALUATION = 10_000;
+
+/** Where packaged pages seem to come from, so that their relative links resolve among the assets. */
+export const BASE_RESSOURCES = 'file:///android_asset/';
+
+const TOUTES_ORIGINES = ['*'];
+const NOM_CANAL = /^[A-Za-z_$][\w$]*$/;
+
+/** Android WebView error codes (and the library's SSL failures) as the site view tells them. */
+export function genreErreur(code: unknown, description: unknown): GenreErreur {
+  switch (code) {
+    case -2:
+      return 'rechercheHote';
+    case -6:
+      return 'connexion';
+    case -8:
+      return 'delai';
+    case -7:
+      return 'entreeSortie';
+    case -11:
+      return 'ssl';
+  }
+  return typeof description === 'string' && description.startsWith('SSL error') ? 'ssl' : 'autre';
+}
+
+// The reply goes back through the library's bridge; the value is serialised as the Android
+// WebView serialises a script's value.
+const AIDES =
+  'function r(o){o.tivoral=n;try{window.ReactNativeWebView.postMessage(JSON.stringify(o))}catch(x){}}' +
+  "function t(v){try{var s=JSON.stringify(v);return s===undefined?'null':s}catch(x){return 'null'}}" +
+  "function m(e){try{return String(e&&e.message||e)}catch(x){return 'erreur'}}";
+
+/**
+ * Two programs for one value. The first takes the script as an expression, which needs no eval
+ * (strict content policies forbid it); when the script is not an expression the first does not
+ * parse, and the second evaluates it as statements.
+ */
+export function programmesEvaluation(nonce: string, script: string): [string, string] {
+  const n = JSON.stringify(nonce);
+  const debut = `var n=${n},k='__tivoral_'+n;`;
+  return [
+    `(function(){${debut}window[k]=1;${AIDES}var v;try{v=(\n${script}\n)}catch(e){r({e:m(e)});return}r({v:t(v)})})();`,
+    `(function(){${debut}if(window[k]){try{delete window[k]}catch(x){}return}${AIDES}var v;try{v=(0,eval)(${JSON.stringify(script)})}catch(e){r({e:m(e)});return}r({v:t(v)})})();`,
+  ];
+}
+
+/** Defines `window.<nom>.postMessage` for a page that talks on a named channel. */
+export function scriptCanal(nom: string): string {
+  const b = JSON.stringify(nom);
+  return `(function(){var b=${b};var c=window[b]=window[b]||{};c.postMessage=function(m){window.ReactNativeWebView.postMessage(JSON.stringify({canal:b,message:String(m)}))}})();`;
+}
+
+/** A packaged page with the channel scripts placed before any script of its own. */
+export function avecScripts(html: string, script: string): string {
+  if (script === '') return html;
+  const balise = `<script>${script}</script>`;
+  const apres =
+    /<head\b[^>]*>/i.exec(html) ?? /<html\b[^>]*>/i.exec(html) ?? /<!doctype[^>]*>/i.exec(html);
+  if (!apres) return balise + html;
+  const i = apres.index + apres[0].length;
+  return html.slice(0, i) + balise + html.slice(i);
+}
+
+const estObjet = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+let dernierId = 0;
+let dernierNonce = 0;
+const nouveauNonce = () =>
+  `${(++dernierNonce).toString(36)}.${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+
+const styles = StyleSheet.create({
+  cadre: { flex: 1, direction: 'ltr' },
+  vue: { flex: 1 },
+});
+
+/** The WebView's callbacks and ref, made once per engine so that renders keep them stable. */
+type Rappels = Pick<
+  WebViewProps,
+  | 'onShouldStartLoadWithRequest'
+  | 'onLoadStart'
+  | 'onLoadProgress'
+  | 'onLoad'
+  | 'onError'
+  | 'onLoadSubResourceError'
+  | 'onRenderProcessGone'
+  | 'onMessage'
+> & { ref: (p: unknown) => void };
+
+function VueMoteur({ moteur, rappels }: { moteur: MoteurAndroid; rappels: Rappels }) {
+  const r = useSyncExternalStore(moteur.abonner, moteur.lireReglage);
+  const fond = css(r.fond);
+  return (
+    <WebView
+      key={r.cle}
+      {...rappels}
+      source={r.source}
+      style={[styles.vue, { backgroundColor: fond }]}
+      containerStyle={[styles.cadre, { backgroundColor: fond }]}
+      javaScriptEnabled
+      userAgent={r.agent}
+      mediaPlaybackRequiresUserAction={!r.mediaSansGeste}
+      injectedJavaScriptBeforeContentLoaded={r.debut}
+      originWhitelist={TOUTES_ORIGINES}
+      setSupportMultipleWindows={false}
+    />
+  );
+}
+
+export class MoteurAndroid extends Observable implements MoteurWeb {
+  readonly element: ReactElement;
+  private readonly id = ++dernierId;
+  private readonly desinscrire: () => void;
+  private readonly lireAgent: () => Promise<string | null>;
+  private readonly delai: number;
+  private readonly ressources: Readonly<Record<string, string>>;
+
+  private reglage: Reglage = {
+    cle: 0,
+    source: undefined,
+    fond: 0xffffffff,
+    agent: undefined,
+    mediaSansGeste: false,
+    debut: undefined,
+  };
+  private poignee: PoigneeWebView | null = null;
+  private montage: { resoudre(p: PoigneeWebView): void; rejeter(e: Error): void }[] = [];
+  private evenements: EvenementsPage | null = null;
+  private readonly attentes = new Map<string, Attente>();
+  private readonly canaux = new Map<string, (message: string) => void>();
+  private scriptDebut: string | null = null;
+  private libere = false;
+  /** Events of the library's initial blank page are nobody's: none is passed on before a load. */
+  private actif = false;
+  private urlVue: string | null = null;
+  private historique = false;
+  private alternance = false;
+  /** The address that a new native view already loads after the old one died. */
+  private rechargementEnCours: string | null = null;
+  /** A page finish held back a moment: the library reports a failed load's finish before its error. */
+  private finEnAttente: { url: string; minuterie: ReturnType<typeof setTimeout> } | null = null;
+
+  constructor(options: OptionsMoteurAndroid = {}) {
+    super();
+    this.lireAgent = options.lireAgent ?? (() => Constants.getWebViewUserAgentAsync());
+    this.delai = options.delaiEvaluation ?? DELAI_EVALUATION;
+    this.ressources = options.ressources ?? ressourcesParDefaut;
+    this.desinscrire = inscrireMoteur(this.id, this);
+    const rappels: Rappels = {
+      ref: this.poserRef,
+      onShouldStartLoadWithRequest: this.surNavigation,
+      onLoadStart: this.surDebut,
+      onLoadProgress: this.surProgression,
+      onLoad: this.surFin,
+      onError: this.surErreur,
+      onLoadSubResourceError: this.surErreurRessource,
+      onRenderProcessGone: this.surProcessusTermine,
+      onMessage: this.surMessage,
+    };
+    this.element = createElement(VueMoteur, { moteur: this, rappels });
+  }
+
+  lireReglage = (): Reglage => this.reglage;
+
+  private regler(changement: Partial<Reglage>): void {
+    this.reglage = { ...this.reglage, ...changement };
+    this.signaler();
+  }
+
+  poserRef = (p: unknown): void => {
+    this.poignee = (p as PoigneeWebView | null) ?? null;
+    if (this.poignee === null) return;
+    const enAttente = this.montage;
+    this.montage = [];
+    for (const m of enAttente) m.resoudre(this.poignee);
+  };
+
+  /** The mounted native view, once there is one. */
+  private monte(): Promise<PoigneeWebView> {
+    if (this.libere) return Promise.reject(new Error('moteur libéré'));
+    if (this.poignee) return Promise.resolve(this.poignee);
+    return new Promise((resoudre, rejeter) => this.montage.push({ resoudre, rejeter }));
+  }
+
+  // --- settings ---
+
+  async activerJavaScript(): Promise<void> {
+    // always on: packaged pages need it as much as the site
+  }
+
+  async definirFond(couleur: Couleur): Promise<void> {
+    this.regler({ fond: couleur });
+  }
+
+  async agentParDefaut(): Promise<string | null> {
+    try {
+      const agent = await this.lireAgent();
+      return typeof agent === 'string' ? agent : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async definirAgent(agent: string): Promise<void> {
+    this.regler({ agent });
+  }
+
+  async mediaSansGeste(): Promise<void> {
+    this.regler({ mediaSansGeste: true });
+  }
+
+  installerEvenements(evenements: EvenementsPage): void {
+    this.evenements = evenements;
+  }
+
+  installerChoixFichiers(_gestionnaire: (demande: DemandeFichiers) => void): void {
+    // the library answers the page's chooser itself
+  }
+
+  installerPermission(_gestionnaire: (demande: DemandePermission) => void): void {
+    // the library answers the page's permission requests itself
+  }
+
+  async identifiantInstance(): Promise<number | null> {
+    return this.id;
+  }
+
+  async scriptDebutDePage(script: string): Promise<boolean> {
+    this.scriptDebut = script;
+    this.reglerDebut();
+    return false;
+  }
+
+  private reglerDebut(): void {
+    const morceaux = [...this.canaux.keys()].map(scriptCanal);
+    if (this.scriptDebut !== null) morceaux.push(this.scriptDebut);
+    this.regler({ debut: morceaux.length > 0 ? morceaux.join('\n') : undefined });
+  }
+
+  ajouterCanal(nom: string, gestionnaire: (message: string) => void): void {
+    if (!NOM_CANAL.test(nom)) return;
+    this.canaux.set(nom, gestionnaire);
+    this.reglerDebut();
+    this.poignee?.injectJavaScript(scriptCanal(nom));
+  }
+
+  // --- loads ---
+
+  async charger(url: string): Promise<void> {
+    const poignee = await this.monte();
+    this.actif = true;
+    if (url === this.rechargementEnCours) {
+      this.rechargementEnCours = null;
+      return;
+    }
+    this.rechargementEnCours = null;
+    if (url === this.urlVue) {
+      // The source prop cannot load what the view already shows; a reload can.
+      poignee.reload();
+      return;
+    }
+    // An empty header list is no extra header, but makes the prop differ from the last one, so
+    // that an address given again is loaded again.
+    this.alternance = !this.alternance;
+    this.regler({ source: this.alternance ? { uri: url } : { uri: url, headers: {} } });
+  }
+
+  async chargerRessource(cle: string): Promise<void> {
+    const html = Object.prototype.hasOwnProperty.call(this.ressources, cle)
+      ? this.ressources[cle]
+      : undefined;
+    if (typeof html !== 'string') throw new Error(`page inconnue : ${cle}`);
+    await this.monte();
+    this.actif = true;
+    this.rechargementEnCours = null;
+    const scripts = [...this.canaux.keys()].map(scriptCanal).join('');
+    this.regler({ source: { html: avecScripts(html, scripts), baseUrl: BASE_RESSOURCES + cle } });
+  }
+
+  async urlCourante(): Promise<string | null> {
+    return this.urlVue;
+  }
+
+  async peutReculer(): Promise<boolean> {
+    return this.historique;
+  }
+
+  async reculer(): Promise<void> {
+    (await this.monte()).goBack();
+  }
+
+  // --- scripts ---
+
+  async executer(script: string): Promise<void> {
+    (await this.monte()).injectJavaScript(script);
+  }
+
+  async evaluer(script: string): Promise<unknown> {
+    const poignee = await this.monte();
+    const nonce = nouveauNonce();
+    const valeur = new Promise<unknown>((resoudre, rejeter) => {
+      const minuterie = setTimeout(() => {
+        this.attentes.delete(nonce);
+        rejeter(new Error('le script ne répond pas'));
+      }, this.delai);
+      this.attentes.set(nonce, { resoudre, rejeter, minuterie });
+    });
+    for (const programme of programmesEvaluation(nonce, script))
+      poignee.injectJavaScript(programme);
+    return valeur;
+  }
+
+  private abandonnerEvaluations(raison: string): void {
+    for (const a of this.attentes.values()) {
+      clearTimeout(a.minuterie);
+      a.rejeter(new Error(raison));
+    }
+    this.attentes.clear();
+  }
+
+  surMessage = (e: WebViewMessageEvent): void => {
+    if (this.libere) return;
+    const data: unknown = e.nativeEvent?.data;
+    if (typeof data !== 'string') return;
+    let o: unknown;
+    try {
+      o = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (!estObjet(o)) return;
+    if ('tivoral' in o) {
+      const a = typeof o.tivoral === 'string' ? this.attentes.get(o.tivoral) : undefined;
+      if (!a) return; // unknown or late
+      this.attentes.delete(o.tivoral as string);
+      clearTimeout(a.minuterie);
+      if (typeof o.v === 'string') a.resoudre(o.v);
+      else a.rejeter(new Error(typeof o.e === 'string' ? o.e : 'réponse illisible'));
+      return;
+    }
+    if (typeof o.canal === 'string' && typeof o.message === 'string') {
+      const g = this.canaux.get(o.canal);
+      if (!g) return;
+      try {
+        g(o.message);
+      } catch {
+        // a handler's fault stays with it
+      }
+    }
+  };
+
+  // --- page events ---
+
+  private get ev(): EvenementsPage | null {
+    return this.libere || !this.actif ? null : this.evenements;
+  }
+
+  private suivre(n: Partial<WebViewNativeEvent> | undefined, avecUrl: boolean): void {
+    if (!n) return;
+    if (avecUrl && typeof n.url === 'string' && n.url !== '') this.urlVue = n.url;
+    if (typeof n.canGoBack === 'boolean') this.historique = n.canGoBack;
+  }
+
+  private viderFin(): void {
+    const f = this.finEnAttente;
+    if (!f) return;
+    this.finEnAttente = null;
+    clearTimeout(f.minuterie);
+    this.ev?.pageFinie(f.url);
+  }
+
+  surNavigation = (requete: ShouldStartLoadRequest): boolean => {
+    const ev = this.ev;
+    if (!ev || typeof requete?.url !== 'string') return false;
+    try {
+      return ev.navigation(requete.url) === 'continuer';
+    } catch {
+      return false;
+    }
+  };
+
+  surDebut = (e: WebViewNavigationEvent): void => {
+    this.viderFin();
+    const n = e.nativeEvent;
+    this.suivre(n, true);
+    this.rechargementEnCours = null;
+    const url = typeof n?.url === 'string' ? n.url : '';
+    // The library reports history updates as load starts; one within a loaded page is a URL change.
+    if (n?.loading) this.ev?.pageCommencee(url);
+    else this.ev?.urlChangee(url === '' ? null : url);
+  };
+
+  surProgression = (e: WebViewProgressEvent): void => {
+    this.viderFin();
+    const n = e.nativeEvent;
+    this.suivre(n, false);
+    const p = Math.round(Number(n?.progress) * 100);
+    if (Number.isFinite(p)) this.ev?.progression(Math.min(100, Math.max(0, p)));
+  };
+
+  surFin = (e: WebViewNavigationEvent): void => {
+    this.viderFin();
+    const n = e.nativeEvent;
+    this.suivre(n, true);
+    if (!this.ev) return;
+    const url = typeof n?.url === 'string' ? n.url : (this.urlVue ?? '');
+    this.finEnAttente = { url, minuterie: setTimeout(() => this.viderFin(), 0) };
+  };
+
+  surErreur = (e: WebViewErrorEvent): void => {
+    // Without this the library draws its own error page over ours.
+    e.preventDefault();
+    const n = e.nativeEvent;
+    this.suivre(n, true);
+    this.rechargementEnCours = null;
+    const fin = this.finEnAttente;
+    this.finEnAttente = null;
+    if (fin) clearTimeout(fin.minuterie);
+    this.signalerErreur(n, true);
+    // As the WebView itself does: the error first, then the finish of the failed load.
+    if (fin) this.ev?.pageFinie(fin.url);
+  };
+
+  surErreurRessource = (e: WebViewErrorEvent): void => {
+    this.signalerErreur(e.nativeEvent, false);
+  };
+
+  private signalerErreur(
+    n: Partial<WebViewErrorEvent['nativeEvent']> | undefined,
+    cadrePrincipal: boolean,
+  ) {
+    const erreur: ErreurRessource = {
+      genre: genreErreur(n?.code, n?.description),
+      cadrePrincipal,
+    };
+    if (typeof n?.code === 'number') erreur.code = n.code;
+    if (typeof n?.description === 'string') erreur.description = n.description;
+    this.ev?.erreurRessource(erreur);
+  }
+
+  surProcessusTermine = (): void => {
+    if (this.libere) return;
+    this.viderFin();
+    this.abandonnerEvaluations('page partie');
+    // The dead view cannot be used again: a new one, under a new key, loads the last page.
+    this.poignee = null;
+    const url = this.urlVue;
+    const web = url !== null && /^https?:/i.test(url);
+    this.rechargementEnCours = web ? url : null;
+    this.historique = false;
+    this.regler({
+      cle: this.reglage.cle + 1,
+      source: web ? { uri: url } : this.reglage.source,
+    });
+    this.ev?.erreurRessource({ genre: 'processusTermine', cadrePrincipal: true });
+  };
+
+  dispose(): void {
+    if (this.libere) return;
+    this.libere = true;
+    this.desinscrire();
+    if (this.finEnAttente) clearTimeout(this.finEnAttente.minuterie);
+    this.finEnAttente = null;
+    this.abandonnerEvaluations('moteur libéré');
+    for (const m of this.montage) m.rejeter(new Error('moteur libéré'));
+    this.montage = [];
+    this.evenements = null;
+    this.canaux.clear();
+    this.libererEcouteurs();
+  }
+}
