@@ -123,11 +123,15 @@ export function useValeurAnimee(cible: number, options: OptionsAnimation): Anima
   return valeur;
 }
 
+/** A colour as an animated style value. */
+export type CouleurStyle = Animated.AnimatedInterpolation<string>;
+
 /** A colour that glides channel by channel (ARGB) to each new target; never on the native driver. */
-export function useCouleurAnimee(cible: Couleur, options: OptionsAnimation): CouleurAnimee {
+export function useCouleurAnimee(cible: Couleur, options: OptionsAnimation): CouleurStyle {
   const [valeur] = useState(() => new NouvelleCouleur(rgba(cible)));
   usePoursuite(valeur, cible, rgba, { ...options, natif: false });
-  return valeur;
+  // Animated styles take an animated colour; the typings only know interpolations.
+  return valeur as unknown as CouleurStyle;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -124,7 +124,7 @@ export type Pilule = {
   ombre: Ombre | null;
 };
 
-const OMBRE_CENTRALE: Ombre = Object.freeze({
+export const OMBRE_CENTRALE: Ombre = Object.freeze({
   couleur: 0x470d2a5c,
   decalageX: 0,
   decalageY: 6,

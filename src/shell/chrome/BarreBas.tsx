@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Ambiance } from '../../app/marque';
+import { css } from '../../commun/couleurs';
+import { onglets } from '../onglets';
+import { BoutonOnglet } from './BoutonOnglet';
+
+type Props = {
+  ambiance: Ambiance;
+  actif: number;
+  surChoix: (index: number) => void;
+};
+
+/** The five tabs in equal cells, navigation-bar band included. */
+export function BarreBas({ ambiance, actif, surChoix }: Props) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.barre,
+        {
+          paddingBottom: bottom,
+          backgroundColor: css(ambiance.fond),
+          borderColor: css(ambiance.bordure),
+        },
+      ]}
+      testID="barre-bas"
+    >
+      <View style={styles.rangee}>
+        {onglets.map((onglet, i) => (
+          <BoutonOnglet
+            key={onglet.titre}
+            ambiance={ambiance}
+            onglet={onglet}
+            choisi={i === actif}
+            surAppui={() => surChoix(i)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barre: { borderTopWidth: 1 },
+  rangee: { height: 68, flexDirection: 'row' },
+});

@@ -1,0 +1,67 @@
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Ambiance } from '../../app/marque';
+import { avecOpacite, css } from '../../commun/couleurs';
+import type { InfosCompte } from '../../site/etatSite';
+import { useCouleurAnimee } from './animation';
+import { apparenceCompte, DUREE_CHROME } from './apparence';
+import { Icone } from './Icone';
+
+type Props = {
+  ambiance: Ambiance;
+  compte: InfosCompte | null;
+  surAppui: () => void;
+};
+
+const TRANSITION = { duree: DUREE_CHROME };
+
+/** The round account button: initials on navy when signed in, a person icon otherwise. */
+export function BoutonCompte({ ambiance, compte, surAppui }: Props) {
+  const a = apparenceCompte(ambiance, compte);
+  const fond = useCouleurAnimee(a.fond, TRANSITION);
+  const anneau = useCouleurAnimee(a.anneau, TRANSITION);
+  return (
+    <Pressable
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={a.libelle}
+      onPress={surAppui}
+      android_ripple={{
+        color: css(avecOpacite(ambiance.texte, 0.12)),
+        borderless: true,
+        radius: 26,
+      }}
+      style={styles.zone}
+      testID="bouton-compte"
+    >
+      <Animated.View
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        style={[styles.cercle, { backgroundColor: fond, borderColor: anneau }]}
+        testID="cercle-compte"
+      >
+        {a.initiales !== null ? (
+          <Text style={styles.initiales} numberOfLines={1}>
+            {a.initiales}
+          </Text>
+        ) : (
+          <View>
+            <Icone nom="person_rounded" taille={22} couleur={ambiance.texteDoux} />
+          </View>
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  zone: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  cercle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initiales: { color: '#ffffff', fontSize: 14, fontWeight: '900' },
+});

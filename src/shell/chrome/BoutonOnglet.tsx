@@ -1,0 +1,98 @@
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Ambiance } from '../../app/marque';
+import { easeOutBack } from '../../commun/courbes';
+import { css, type Couleur } from '../../commun/couleurs';
+import type { Onglet } from '../onglets';
+import { useCouleurAnimee, useValeurAnimee } from './animation';
+import {
+  couleurOnglet,
+  DUREE_CHROME,
+  EBLOUISSEMENT_ONGLET,
+  iconeOnglet,
+  OMBRE_CENTRALE,
+  pilule,
+  type Ombre,
+} from './apparence';
+import { Icone } from './Icone';
+
+type Props = {
+  ambiance: Ambiance;
+  onglet: Onglet;
+  choisi: boolean;
+  surAppui: () => void;
+};
+
+const FORME = { duree: DUREE_CHROME, courbe: easeOutBack };
+const ECHELLE = { duree: DUREE_CHROME, natif: true };
+const ENCRE = { color: css(EBLOUISSEMENT_ONGLET), borderless: false };
+
+const ombreCss = (o: Ombre): string =>
+  `${o.decalageX}px ${o.decalageY}px ${o.flou}px ${o.etalement}px ${css(o.couleur)}`;
+
+// Only the central tab ever has a shadow, and only in the light palette: it is drawn on a layer
+// of its own under the pill, so that it can fade while the palette changes.
+const OMBRE = ombreCss(OMBRE_CENTRALE);
+
+/** One tab of the bottom bar: a pill with the icon, and the title under it. */
+export function BoutonOnglet({ ambiance, onglet, choisi, surAppui }: Props) {
+  const p = pilule(ambiance, onglet.central, choisi);
+  const icone = iconeOnglet(ambiance, onglet, choisi);
+  const c: Couleur = couleurOnglet(ambiance, choisi);
+  const largeur = useValeurAnimee(p.largeur, FORME);
+  const hauteur = useValeurAnimee(p.hauteur, FORME);
+  const rayon = useValeurAnimee(p.rayon, FORME);
+  const fond = useCouleurAnimee(p.fond, FORME);
+  const ombre = useValeurAnimee(p.ombre !== null ? 1 : 0, FORME);
+  const echelle = useValeurAnimee(icone.echelle, ECHELLE);
+  return (
+    <Pressable
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={onglet.titre}
+      accessibilityState={{ selected: choisi }}
+      onPress={surAppui}
+      android_ripple={ENCRE}
+      style={styles.bouton}
+    >
+      <View
+        style={styles.groupe}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <Animated.View
+          style={[styles.pilule, { width: largeur, height: hauteur, borderRadius: rayon }]}
+          testID={`pilule-${onglet.titre}`}
+        >
+          {onglet.central && (
+            <Animated.View
+              style={[
+                StyleSheet.absoluteFill,
+                { borderRadius: rayon, opacity: ombre, boxShadow: OMBRE },
+              ]}
+            />
+          )}
+          <Animated.View
+            style={[StyleSheet.absoluteFill, { borderRadius: rayon, backgroundColor: fond }]}
+          />
+          <Animated.View style={{ transform: [{ scale: echelle }] }}>
+            <Icone nom={icone.glyphe} taille={icone.taille} couleur={icone.couleur} />
+          </Animated.View>
+        </Animated.View>
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.titre, { color: css(c), fontWeight: choisi ? '800' : '600' }]}
+        >
+          {onglet.titre}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bouton: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  groupe: { alignItems: 'center' },
+  pilule: { alignItems: 'center', justifyContent: 'center' },
+  titre: { marginTop: 4, alignSelf: 'stretch', textAlign: 'center', fontSize: 12 },
+});

@@ -1,0 +1,108 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { blanc, bleuProfond, type Ambiance } from '../../app/marque';
+import { avecOpacite, css } from '../../commun/couleurs';
+import { LogoTivoral } from '../../opening/LogoTivoral';
+import { couleursHorsLigne } from './apparence';
+import { Icone } from './Icone';
+
+type Props = {
+  ambiance: Ambiance;
+  surReessayer: () => void;
+};
+
+const TITRE_HORS_LIGNE = 'Pas de connexion';
+const TEXTE_HORS_LIGNE =
+  'Vérifie tes données mobiles ou ton Wi-Fi, puis réessaie. Tes sujets t’attendent.';
+
+/** Covers a tab whose page could not load for lack of a network; scrolls on short screens. */
+export function EcranHorsLigne({ ambiance, surReessayer }: Props) {
+  // The top is the chrome's; the sides and the bottom keep clear of the system bars.
+  const { left, right, bottom } = useSafeAreaInsets();
+  const c = couleursHorsLigne(ambiance);
+  return (
+    <ScrollView
+      style={{ flex: 1, backgroundColor: css(ambiance.fond) }}
+      contentContainerStyle={[
+        styles.contenu,
+        { paddingLeft: 32 + left, paddingRight: 32 + right, paddingBottom: 24 + bottom },
+      ]}
+      testID="ecran-hors-ligne"
+    >
+      <View style={[styles.embleme, { backgroundColor: css(c.disque) }]} testID="embleme">
+        <LogoTivoral largeur={70} />
+        <View
+          style={[
+            styles.pastille,
+            { backgroundColor: css(c.pastille), borderColor: css(ambiance.fond) },
+          ]}
+          testID="pastille"
+        >
+          <Icone nom="wifi_off_rounded" taille={22} couleur={c.iconePastille} />
+        </View>
+      </View>
+      <Text style={[styles.titre, { color: css(ambiance.texte) }]}>{TITRE_HORS_LIGNE}</Text>
+      <Text style={[styles.explication, { color: css(ambiance.texteDoux) }]}>
+        {TEXTE_HORS_LIGNE}
+      </Text>
+      <View style={styles.cadreBouton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Réessayer"
+          onPress={surReessayer}
+          android_ripple={{ color: css(avecOpacite(blanc, 0.1)) }}
+          style={styles.bouton}
+        >
+          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <Icone nom="refresh_rounded" taille={18} couleur={blanc} />
+          </View>
+          <Text
+            style={styles.libelleBouton}
+            importantForAccessibility="no"
+            accessibilityElementsHidden
+          >
+            Réessayer
+          </Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  contenu: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 24 },
+  embleme: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'visible',
+  },
+  // Right edge 4 beyond the disc's, bottom 2 above its bottom.
+  pastille: {
+    position: 'absolute',
+    right: -4,
+    bottom: 2,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titre: { marginTop: 28, fontSize: 24, fontWeight: '900', textAlign: 'center' },
+  explication: { marginTop: 10, fontSize: 16, lineHeight: 16 * 1.45, textAlign: 'center' },
+  // The brand's filled button: navy, white content, corners of 16.
+  cadreBouton: { marginTop: 28, borderRadius: 16, overflow: 'hidden' },
+  bouton: {
+    height: 40,
+    paddingLeft: 16,
+    paddingRight: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: css(bleuProfond),
+  },
+  libelleBouton: { color: css(blanc), fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
+});
