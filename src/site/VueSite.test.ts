@@ -1,6 +1,7 @@
+import * as fc from 'fast-check';
 import type { NatifContrat } from '../native/natifContrat';
 import { attendre, MoteurFactice } from '../../test/moteurFactice';
-import { InfosCompte } from './etatSite';
+import { decoder, InfosCompte } from './etatSite';
 import type { GenreErreur, Ressource } from './moteurWeb';
 import { SCRIPT_ETAT, SCRIPT_REMONTER, SCRIPT_STYLE } from './scripts';
 import { VueSite } from './VueSite';
@@ -411,6 +412,36 @@ describe('operations', () => {
     expect(vue).toMatchObject({ mode: 'application', sombre: true, fond: 0xff0f0f11 });
     expect(vue.compte).toEqual(new InfosCompte(true, 'Awa', 4));
     expect(signaux).toHaveBeenCalledTimes(1);
+  });
+
+  it('a read of any answer never throws, and signals only for a JSON object', async () => {
+    const { vue, moteur, signaux } = await monter();
+    const reponse = fc.oneof(
+      fc.jsonValue().map((v) => JSON.stringify(JSON.stringify(v))),
+      fc.jsonValue().map((v) => JSON.stringify(v)),
+      fc.jsonValue(),
+      fc.string(),
+      fc.double(),
+    );
+    await fc.assert(
+      fc.asyncProperty(reponse, fc.boolean(), async (valeur, historique) => {
+        signaux.mockClear();
+        moteur.historique = historique;
+        const avant = { mode: vue.mode, titre: vue.titre, fond: vue.fond, compte: vue.compte };
+        moteur.repondre(valeur);
+        await expect(vue.relire()).resolves.toBeUndefined();
+        expect(vue.peutReculer).toBe(historique);
+        const d = decoder(valeur);
+        if (typeof d !== 'object' || d === null || Array.isArray(d)) {
+          expect(signaux).not.toHaveBeenCalled();
+          expect({ mode: vue.mode, titre: vue.titre, fond: vue.fond, compte: vue.compte }).toEqual(
+            avant,
+          );
+        }
+        expect(signaux.mock.calls.length).toBeLessThanOrEqual(1);
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('overlapping reads: the one that completes last wins', async () => {

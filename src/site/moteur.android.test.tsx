@@ -441,17 +441,26 @@ describe('page events', () => {
   });
 
   it('drops the events of the initial blank page and everything after disposal', async () => {
-    const { moteur, vus } = await monter();
-    act(() => props().onLoadStart(natif({ url: 'about:blank', loading: true })));
-    act(() => props().onLoad(natif({ url: 'about:blank' })));
-    await charge(moteur, SITE);
-    moteur.dispose();
-    act(() => props().onLoadProgress(natif({ progress: 0.5 })));
-    act(() => props().onLoad(natif({ url: SITE })));
-    act(() =>
-      props().onMessage(natif({ data: JSON.stringify({ canal: 'TivoralApp', message: 'x' }) })),
-    );
-    expect(vus).toEqual([['debut', SITE]]);
+    jest.useFakeTimers();
+    try {
+      const { moteur, vus } = await monter();
+      act(() => props().onLoadStart(natif({ url: 'about:blank', loading: true })));
+      await act(() => moteur.charger(SITE));
+      // the blank page may still report once our load is asked for
+      act(() => props().onLoadProgress(natif({ url: 'about:blank', progress: 1 })));
+      act(() => props().onLoad(natif({ url: 'about:blank' })));
+      act(() => jest.runOnlyPendingTimers());
+      act(() => props().onLoadStart(natif({ url: SITE, loading: true })));
+      moteur.dispose();
+      act(() => props().onLoadProgress(natif({ progress: 0.5 })));
+      act(() => props().onLoad(natif({ url: SITE })));
+      act(() =>
+        props().onMessage(natif({ data: JSON.stringify({ canal: 'TivoralApp', message: 'x' }) })),
+      );
+      expect(vus).toEqual([['debut', SITE]]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -205,6 +205,8 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
   private libere = false;
   /** Events of the library's initial blank page are nobody's: none is passed on before a load. */
   private actif = false;
+  /** Until a page of ours shows up, a blank page is still the library's initial one. */
+  private blancInitial = true;
   private urlVue: string | null = null;
   private historique = false;
   private alternance = false;
@@ -322,6 +324,7 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
   async charger(url: string): Promise<void> {
     const poignee = await this.monte();
     this.actif = true;
+    if (url === 'about:blank') this.blancInitial = false;
     if (url === this.rechargementEnCours) {
       this.rechargementEnCours = null;
       return;
@@ -428,6 +431,16 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     return this.libere || !this.actif ? null : this.evenements;
   }
 
+  /** The handlers for an event about `url`, unless it is the library's initial blank page. */
+  private evPour(url: unknown): EvenementsPage | null {
+    const ev = this.ev;
+    if (ev && this.blancInitial) {
+      if (url === 'about:blank') return null;
+      if (typeof url === 'string' && url !== '') this.blancInitial = false;
+    }
+    return ev;
+  }
+
   private suivre(n: Partial<WebViewNativeEvent> | undefined, avecUrl: boolean): void {
     if (!n) return;
     if (avecUrl && typeof n.url === 'string' && n.url !== '') this.urlVue = n.url;
@@ -459,8 +472,9 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     this.rechargementEnCours = null;
     const url = typeof n?.url === 'string' ? n.url : '';
     // The library reports history updates as load starts; one within a loaded page is a URL change.
-    if (n?.loading) this.ev?.pageCommencee(url);
-    else this.ev?.urlChangee(url === '' ? null : url);
+    const ev = this.evPour(url);
+    if (n?.loading) ev?.pageCommencee(url);
+    else ev?.urlChangee(url === '' ? null : url);
   };
 
   surProgression = (e: WebViewProgressEvent): void => {
@@ -468,15 +482,15 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     const n = e.nativeEvent;
     this.suivre(n, false);
     const p = Math.round(Number(n?.progress) * 100);
-    if (Number.isFinite(p)) this.ev?.progression(Math.min(100, Math.max(0, p)));
+    if (Number.isFinite(p)) this.evPour(n?.url)?.progression(Math.min(100, Math.max(0, p)));
   };
 
   surFin = (e: WebViewNavigationEvent): void => {
     this.viderFin();
     const n = e.nativeEvent;
     this.suivre(n, true);
-    if (!this.ev) return;
     const url = typeof n?.url === 'string' ? n.url : (this.urlVue ?? '');
+    if (!this.evPour(url)) return;
     this.finEnAttente = { url, minuterie: setTimeout(() => this.viderFin(), 0) };
   };
 
