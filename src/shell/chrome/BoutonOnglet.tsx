@@ -73,8 +73,12 @@ export function BoutonOnglet({ ambiance, onglet, choisi, surAppui }: Props) {
           )}
           <Animated.View
             style={[StyleSheet.absoluteFill, { borderRadius: rayon, backgroundColor: fond }]}
+            testID={`fond-${onglet.titre}`}
           />
-          <Animated.View style={{ transform: [{ scale: echelle }] }}>
+          <Animated.View
+            style={{ transform: [{ scale: echelle }] }}
+            testID={`echelle-${onglet.titre}`}
+          >
             <Icone nom={icone.glyphe} taille={icone.taille} couleur={icone.couleur} />
           </Animated.View>
         </Animated.View>
