@@ -1,0 +1,113 @@
+// Start-up of the preview against its physical floor, in one run, in the system Chromium.
+// Floor: the later of the intro's "fin" and the first page's load, each in a bare tab, plus the
+// opening's 450 ms exit. The demo site answers 800 ms late, as a slow network would.
+const fs = require('fs');
+const path = require('path');
+const { attendre, demarrerApercu, lancerNavigateur } = require('../e2e/outils');
+
+const PORT = Number(process.env.BANC_PORT || 8098);
+const SITE = `http://localhost:${PORT}`;
+const LATENCE_MS = 800;
+const SORTIE_MS = 450;
+const TOURS = Number(process.env.BANC_TOURS || 3);
+const OUVERTURE = 'Ouverture d’Tivoral';
+
+const mediane = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function finIntro(navigateur) {
+  const contexte = await navigateur.newContext({ viewport: { width: 360, height: 800 } });
+  const page = await contexte.newPage();
+  const intro = fs.readFileSync(
+    path.join(__dirname, '..', 'assets', 'intro', 'intro.html'),
+    'utf8',
+  );
+  const canal =
+    '<script>window.TivoralApp={postMessage:function(m){if(m==="fin"&&!window.__fin)window.__fin=performance.now()}}</script>';
+  await page.route(`${SITE}/__banc/intro.html`, (r) =>
+    r.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: intro.replace(/<head[^>]*>/i, (t) => t + canal),
+    }),
+  );
+  await page.goto(`${SITE}/__banc/intro.html`);
+  const fin = await attendre(() => page.evaluate(() => window.__fin), 'fin de l’intro', 30000);
+  await contexte.close();
+  return fin;
+}
+
+async function chargementPage(navigateur) {
+  const contexte = await navigateur.newContext({ viewport: { width: 360, height: 800 } });
+  const page = await contexte.newPage();
+  await page.goto(`${SITE}/?source=android`, { waitUntil: 'load' });
+  const fin = await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
+  await contexte.close();
+  return fin;
+}
+
+async function ouvertureAppli(navigateur) {
+  const contexte = await navigateur.newContext({ viewport: { width: 1000, height: 860 } });
+  const page = await contexte.newPage();
+  // Watches the app's frame at every animation frame of the simulator page.
+  await page.addInitScript((libelle) => {
+    window.__ouverture = { vue: null, partie: null };
+    const suivre = () => {
+      const app = document.getElementById('appli')?.contentDocument;
+      const present = !!app?.querySelector(`[aria-label="${libelle}"]`);
+      const o = window.__ouverture;
+      if (present && o.vue === null) o.vue = performance.now();
+      if (!present && o.vue !== null && o.partie === null) o.partie = performance.now();
+      if (o.partie === null) requestAnimationFrame(suivre);
+    };
+    requestAnimationFrame(suivre);
+  }, OUVERTURE);
+  await page.goto(`${SITE}/__simulateur/`);
+  let partie = null;
+  try {
+    partie = await attendre(
+      () => page.evaluate(() => window.__ouverture.partie),
+      'fin de l’ouverture',
+      40000,
+    );
+  } catch {
+    partie = null;
+  }
+  await contexte.close();
+  return partie;
+}
+
+async function main() {
+  const apercu = await demarrerApercu({ port: PORT, latence: LATENCE_MS });
+  const navigateur = await lancerNavigateur();
+  try {
+    const intro = [];
+    const pages = [];
+    const appli = [];
+    for (let i = 0; i < TOURS; i++) {
+      intro.push(await finIntro(navigateur));
+      pages.push(await chargementPage(navigateur));
+      const t = await ouvertureAppli(navigateur);
+      if (t === null) {
+        console.log(
+          'démarrage : l’écran d’ouverture n’apparaît pas (application incomplète), non mesuré',
+        );
+        return;
+      }
+      appli.push(t);
+    }
+    const plancher = Math.max(mediane(intro), mediane(pages)) + SORTIE_MS;
+    const mesure = mediane(appli);
+    console.log(
+      `démarrage (site +${LATENCE_MS} ms, médiane de ${TOURS}) : intro « fin » ${mediane(intro).toFixed(0)} ms, ` +
+        `page seule ${mediane(pages).toFixed(0)} ms, plancher ${plancher.toFixed(0)} ms, ` +
+        `ouverture partie ${mesure.toFixed(0)} ms, rapport ${(mesure / plancher).toFixed(3)} (cible ≤ 1.05)`,
+    );
+  } finally {
+    await navigateur.close();
+    await apercu.fermer();
+  }
+}
+
+main().catch((e) => {
+  console.error(`démarrage : ${e.message}`);
+  process.exitCode = 1;
+});
