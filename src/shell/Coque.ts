@@ -84,6 +84,13 @@ export function styleBarres(ouvertureEnCours: boolean, fond: Couleur): StyleBarr
 export const couleurPiste = (c: Cadrage, palette: Ambiance): Couleur =>
   c === 'plein' ? TRANSPARENT : palette.fond;
 
+const memesBarres = (a: StyleBarres, b: StyleBarres): boolean =>
+  a.genre === 'ouverture'
+    ? b.genre === 'ouverture'
+    : b.genre === 'normal' &&
+      a.couleurNavigation === b.couleurNavigation &&
+      a.iconesSombres === b.iconesSombres;
+
 export interface Composition {
   readonly cadrage: Cadrage;
   readonly ambiance: Ambiance;
@@ -118,6 +125,8 @@ export function composer(
 /** One published state of the shell; a new one is made on every rebuild. */
 export interface ImageCoque {
   readonly vues: readonly (VueSiteContrat | null)[];
+  /** Per slot: its view shows the offline screen. */
+  readonly horsLigne: readonly boolean[];
   readonly ongletCourant: number;
   readonly ouvertureEnCours: boolean;
   readonly sombre: boolean;
@@ -207,6 +216,7 @@ export class Coque extends Observable {
   private liberee = false;
   private lancee = false;
   private image: ImageCoque | null = null;
+  private derniere: ImageCoque | null = null;
   private lectures: (VueSiteLue | null)[] = new Array(NOMBRE_ONGLETS).fill(null);
   private minuterieMessage: ReturnType<typeof setTimeout> | null = null;
   private numeroMessage = 0;
@@ -253,7 +263,7 @@ export class Coque extends Observable {
 
   /** The state as last published; stable between rebuilds (for useSyncExternalStore). */
   lireImage = (): ImageCoque => {
-    if (this.image === null) this.image = this.composerImage();
+    if (this.image === null) this.image = this.derniere = this.composerImage();
     return this.image;
   };
 
@@ -266,15 +276,22 @@ export class Coque extends Observable {
       lue = avant !== null && memeLecture(avant, v) ? avant : lire(v);
       this.lectures[courant] = lue;
     }
+    const composition = composer(lue, this._sombre, this._ouvertureEnCours, this._bandeau);
+    // The same style object while the style stays the same: the screen asks the system only then.
+    const avant = this.derniere?.composition.barres;
+    if (avant && memesBarres(avant, composition.barres)) {
+      (composition as { barres: StyleBarres }).barres = avant;
+    }
     return Object.freeze({
       vues: Object.freeze([...this.vues]),
+      horsLigne: Object.freeze(this.vues.map((vue) => vue?.horsLigne === true)),
       ongletCourant: courant,
       ouvertureEnCours: this._ouvertureEnCours,
       sombre: this._sombre,
       compte: this._compte,
       bandeau: this._bandeau,
       vueLue: lue,
-      composition: composer(lue, this._sombre, this._ouvertureEnCours, this._bandeau),
+      composition: Object.freeze(composition),
     });
   }
 

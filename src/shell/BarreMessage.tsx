@@ -1,0 +1,102 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
+import { themeTivoral } from '../app/marque';
+import { css } from '../commun/couleurs';
+import type { ValeurObservable } from '../commun/observable';
+import type { MessageBarre } from './Coque';
+
+const ENTREE = 420;
+const SORTIE = 220;
+const natif = Platform.OS !== 'web';
+
+interface Props {
+  source: ValeurObservable<MessageBarre | null>;
+  /** Distance from the bottom of the screen, above the bottom bar. */
+  bas: number;
+}
+
+/**
+ * The floating snack bar. A new message first lets the one shown leave, then comes in; how long a
+ * message stays is its owner's business.
+ */
+export function BarreMessage({ source, bas }: Props) {
+  const message = useSyncExternalStore(source.abonner, source.lire);
+  const [affiche, setAffiche] = useState<MessageBarre | null>(message);
+  const [valeur] = useState(() => new Animated.Value(0));
+  // Nothing shown: the new message takes the place at once.
+  if (affiche === null && message !== null) setAffiche(message);
+
+  useEffect(() => {
+    let vivant = true;
+    const entrer = () =>
+      Animated.timing(valeur, {
+        toValue: 1,
+        duration: ENTREE,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: natif,
+      }).start();
+    if (affiche === message) {
+      if (message !== null) entrer();
+      return () => {
+        vivant = false;
+        valeur.stopAnimation();
+      };
+    }
+    if (affiche === null) return undefined;
+    Animated.timing(valeur, {
+      toValue: 0,
+      duration: SORTIE,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: natif,
+    }).start(({ finished }) => {
+      if (vivant && finished) setAffiche(message);
+    });
+    return () => {
+      vivant = false;
+      valeur.stopAnimation();
+    };
+  }, [message, affiche, valeur]);
+
+  if (affiche === null) return null;
+  const { barreMessage } = themeTivoral();
+  return (
+    <Animated.View
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+      style={[
+        styles.barre,
+        {
+          bottom: bas,
+          backgroundColor: css(barreMessage.fond),
+          borderRadius: barreMessage.rayon,
+          opacity: valeur,
+          transform: [
+            { translateY: valeur.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) },
+          ],
+        },
+      ]}
+    >
+      <Text
+        style={{
+          color: css(barreMessage.texte),
+          fontSize: barreMessage.taille,
+          fontWeight: barreMessage.graisse,
+        }}
+      >
+        {affiche.texte}
+      </Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barre: {
+    position: 'absolute',
+    left: 15,
+    right: 15,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    elevation: 6,
+  },
+});

@@ -1,0 +1,230 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { InfosCompte } from '../site/etatSite';
+import { fauxChrome } from '../../test/fauxChrome';
+import { differe, montage, rendusWeb, vider } from '../../test/fauxCoque';
+import { Coque, TEXTE_QUITTER } from './Coque';
+import { EcranCoque } from './EcranCoque';
+
+const metriques = {
+  frame: { x: 0, y: 0, width: 360, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function monter(options: Parameters<typeof montage>[0] = {}) {
+  const m = montage(options);
+  const retours: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evenement, gestionnaire) => {
+    retours.push(gestionnaire);
+    return { remove: () => retours.splice(retours.indexOf(gestionnaire), 1) };
+  });
+  const coque = new Coque(m.options);
+  const rendu = render(
+    <SafeAreaProvider initialMetrics={metriques}>
+      <EcranCoque creerCoque={() => coque} composants={fauxChrome} />
+    </SafeAreaProvider>,
+  );
+  /** A system Back press, as the platform delivers it. */
+  const appuyerRetour = () => retours.map((g) => g());
+  return { ...m, coque, rendu, appuyerRetour };
+}
+
+/** Mounted, first view made, opening ended. */
+async function monterOuvert(options: Parameters<typeof montage>[0] = {}) {
+  const m = monter(options);
+  await act(vider);
+  act(() => m.vues[0].changer({ premierChargementFini: true, mode: 'application' }));
+  return m;
+}
+
+const style = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('EcranCoque', () => {
+  it('covers an empty chrome-framed screen with the opening until the first page is ready', async () => {
+    const lien = differe<string | null>();
+    const m = monter({});
+    m.natif.lienDeDepart.mockImplementation(() => lien.promesse);
+    expect(screen.getByTestId('ouverture')).toBeTruthy();
+    expect(screen.getByTestId('barre-haut')).toBeTruthy();
+    expect(screen.getByTestId('barre-bas')).toBeTruthy();
+    expect(screen.queryByTestId('emplacement-0', { includeHiddenElements: true })).toBeNull();
+    expect(m.systeme.styleBarres).toHaveBeenLastCalledWith({ genre: 'ouverture' });
+
+    await act(vider);
+    expect(screen.getByTestId(`web-${m.vues[0].numero}`)).toBeTruthy();
+    act(() => m.vues[0].changer({ premierChargementFini: true }));
+    expect(screen.queryByTestId('ouverture')).toBeNull();
+    expect(m.systeme.styleBarres).toHaveBeenLastCalledWith({
+      genre: 'normal',
+      couleurNavigation: 0xffffffff,
+      iconesSombres: true,
+    });
+  });
+
+  it('ends the opening on the offline screen when the first load fails, and retries', async () => {
+    const m = monter();
+    await act(vider);
+    act(() => m.vues[0].changer({ horsLigne: true, premierChargementFini: true }));
+    expect(screen.queryByTestId('ouverture')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Réessayer'));
+    expect(m.vues[0].recharger).toHaveBeenCalledTimes(1);
+    act(() => m.vues[0].changer({ horsLigne: false }));
+    expect(screen.queryByLabelText('Réessayer')).toBeNull();
+  });
+
+  it('keeps every created tab mounted, shows only the current one and never renders a page again', async () => {
+    const m = await monterOuvert();
+    fireEvent.press(screen.getByLabelText('onglet 2'));
+    fireEvent.press(screen.getByLabelText('onglet 4'));
+    expect(m.vues.map((v) => v.adresse)).toEqual([
+      'http://localhost:8090/?source=android',
+      'http://localhost:8090/tuteur',
+      'http://localhost:8090/compte',
+    ]);
+    expect(style('emplacement-4').opacity).toBe(1);
+    for (const cache of ['emplacement-0', 'emplacement-2']) {
+      expect(style(cache).opacity).toBe(0);
+      const noeud = screen.getByTestId(cache, { includeHiddenElements: true });
+      expect(noeud.props.pointerEvents).toBe('none');
+    }
+    const avant = m.vues.map((v) => rendusWeb.get(v.numero));
+    fireEvent.press(screen.getByLabelText('onglet 0'));
+    act(() => m.vues[1].changer({ titre: 'Tuteur', avancement: 0.4 }));
+    act(() => m.vues[0].changer({ titre: 'Accueil' }));
+    act(() => m.coque.basculerMode());
+    expect(m.vues.map((v) => rendusWeb.get(v.numero))).toEqual(avant);
+    expect(
+      screen.getByTestId(`web-${m.vues[1].numero}`, { includeHiddenElements: true }),
+    ).toBeTruthy();
+  });
+
+  it('frames a full-site page without bars, on its own colour, with inset bands', async () => {
+    const m = await monterOuvert();
+    act(() => m.vues[0].changer({ mode: 'plein', fond: 0xff0d2a5c }));
+    expect(screen.queryByTestId('barre-haut')).toBeNull();
+    expect(screen.queryByTestId('barre-bas')).toBeNull();
+    expect(m.systeme.styleBarres).toHaveBeenLastCalledWith({
+      genre: 'normal',
+      couleurNavigation: 0xff0d2a5c,
+      iconesSombres: false,
+    });
+    expect(style('ecran-coque').backgroundColor).toBe('rgb(13,42,92)');
+    expect(style('bande-haut').height).toBe(24);
+    expect(style('bande-bas').height).toBe(16);
+  });
+
+  it('asks for the bar style only when it changes', async () => {
+    const m = await monterOuvert();
+    const appels = m.systeme.styleBarres.mock.calls.length;
+    act(() => m.vues[0].changer({ titre: 'Un' }));
+    act(() => m.vues[0].changer({ titre: 'Deux' }));
+    expect(m.systeme.styleBarres.mock.calls.length).toBe(appels);
+    act(() => m.coque.basculerMode());
+    expect(m.systeme.styleBarres).toHaveBeenLastCalledWith({
+      genre: 'normal',
+      couleurNavigation: 0xff0f0f11,
+      iconesSombres: false,
+    });
+  });
+
+  it('takes every system Back press, does nothing during the opening, then hints and quits', async () => {
+    const m = monter({ maintenant: () => 1000 });
+    await act(vider);
+    expect(m.appuyerRetour()).toEqual([true]);
+    await act(vider);
+    expect(screen.queryByText(TEXTE_QUITTER)).toBeNull();
+
+    act(() => m.vues[0].changer({ premierChargementFini: true }));
+    m.appuyerRetour();
+    await act(vider);
+    expect(screen.getByText(TEXTE_QUITTER)).toBeTruthy();
+    m.appuyerRetour();
+    await act(vider);
+    expect(m.systeme.fermerAppli).toHaveBeenCalledTimes(1);
+
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText(TEXTE_QUITTER)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText(TEXTE_QUITTER)).toBeNull();
+  });
+
+  it('the top bar reaches search, notifications, mode and account', async () => {
+    const m = await monterOuvert();
+    act(() => m.vues[0].changer({ compte: new InfosCompte(true, 'Awa Koné', 1) }));
+    expect(screen.getByText('compte:Awa Koné')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Rechercher'));
+    expect(m.coque.ongletCourant).toBe(1);
+    fireEvent.press(screen.getByLabelText('Notifications'));
+    expect(m.vues[1].ouvrir).toHaveBeenCalledWith('http://localhost:8090/notifications');
+    fireEvent.press(screen.getByLabelText('Mode'));
+    expect(screen.getByTestId('barre-haut').props.accessibilityHint).toBe('sombre');
+    fireEvent.press(screen.getByLabelText('Mon compte'));
+    expect(m.coque.ongletCourant).toBe(4);
+    expect(screen.getByText('compte:Awa Koné')).toBeTruthy();
+  });
+
+  it('slides a banner in, replaces it with a newer one, and opens the tapped one', async () => {
+    const m = await monterOuvert();
+    act(() => m.coque.montrerBandeau({ titre: 'A', texte: '', lien: '/jeu' }));
+    expect(screen.getByTestId('bandeau-A')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(5000));
+    act(() => m.coque.montrerBandeau({ titre: 'B', texte: 'deux', lien: '/compte' }));
+    expect(screen.getByTestId('bandeau-A')).toBeTruthy();
+    expect(screen.getByTestId('bandeau-B')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('bandeau-A')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Ouvrir B'));
+    expect(m.coque.ongletCourant).toBe(4);
+    expect(m.coque.bandeau).toBeNull();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('bandeau-B')).toBeNull();
+  });
+
+  it('shows no banner over the opening, and the held one once it has left', async () => {
+    const m = monter();
+    await act(vider);
+    act(() => m.coque.montrerBandeau({ titre: 'Tôt', texte: '', lien: '/jeu' }));
+    expect(screen.queryByTestId('bandeau-Tôt')).toBeNull();
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => m.vues[0].changer({ premierChargementFini: true }));
+    expect(screen.getByTestId('bandeau-Tôt')).toBeTruthy();
+  });
+
+  it('shows one sign-in dialog at a time and hands each page its own answer', async () => {
+    const m = await monterOuvert();
+    let premiere!: Promise<unknown>;
+    let seconde!: Promise<unknown>;
+    act(() => {
+      premiere = m.vues[0].demanderIdentifiants('localhost');
+      seconde = m.vues[0].demanderIdentifiants('localhost');
+    });
+    fireEvent.changeText(screen.getByLabelText('Utilisateur'), ' equipe ');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), ' secret ');
+    fireEvent.press(screen.getByText('Entrer'));
+    await expect(premiere).resolves.toEqual({ utilisateur: 'equipe', motDePasse: ' secret ' });
+    expect(screen.getByLabelText('Utilisateur').props.value).toBe('');
+    fireEvent.press(screen.getByText('Annuler'));
+    await expect(seconde).resolves.toBeNull();
+    expect(screen.queryByLabelText('Utilisateur')).toBeNull();
+  });
+
+  it('disposes the shell and its views when the screen goes, and nothing runs afterwards', async () => {
+    const m = await monterOuvert();
+    fireEvent.press(screen.getByLabelText('onglet 3'));
+    act(() => m.coque.montrerBandeau({ titre: 'A', texte: '', lien: '/jeu' }));
+    m.rendu.unmount();
+    expect(m.vues.every((v) => v.liberee)).toBe(true);
+    expect(m.coque.estLiberee).toBe(true);
+    expect(m.appuyerRetour()).toEqual([]);
+    act(() => jest.runAllTimers());
+  });
+});
