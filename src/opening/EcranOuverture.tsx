@@ -7,6 +7,7 @@ import { useTheme } from '../app/ApplicationTivoral';
 import { useMouvementReduit } from '../app/mouvementReduit';
 import {
   LARGEUR_BARRE,
+  LARGEUR_REFLET,
   LIBELLE_OUVERTURE,
   MESSAGES,
   couchesMessage,
@@ -43,8 +44,6 @@ const GRIS = 0xff5b6880;
 const VERT_FONCE = 0xff007a4a;
 
 const PLEIN = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
-const rien = () => () => {};
-const aucun = () => null;
 
 /** The opening drawn by the app itself: the book, its signs, the name, a message and a bar. */
 export function EcranOuverture({ pret, quandFini, horloge, reduit }: ProprietesEcranOuverture) {
@@ -60,12 +59,16 @@ export function EcranOuverture({ pret, quandFini, horloge, reduit }: ProprietesE
     setOuverture(o);
     return () => o.dispose();
   }, [pret, horloge]);
-  const etat = useSyncExternalStore(ouverture?.abonner ?? rien, ouverture?.lire ?? aucun);
+  if (!ouverture) return <View style={styles.page} />;
+  return <Page ouverture={ouverture} reduit={sansMouvement} />;
+}
+
+// Only this part follows the frames, so what the outer screen reads is not read again per frame.
+function Page({ ouverture, reduit }: { ouverture: Ouverture; reduit: boolean }) {
+  const etat = useSyncExternalStore(ouverture.abonner, ouverture.lire);
   const { width } = useWindowDimensions();
   const marges = useContext(SafeAreaInsetsContext);
   const police = useTheme().texte.police;
-  if (!etat) return <View style={styles.page} />;
-
   const { opacite, echelle } = transformSortie(etat.sortie);
   return (
     <View style={[styles.page, { opacity: opacite, transform: [{ scale: echelle }] }]}>
@@ -82,13 +85,23 @@ export function EcranOuverture({ pret, quandFini, horloge, reduit }: ProprietesE
         ]}
       >
         <View style={styles.haut} />
-        <Livre etat={etat} largeurEcran={width} reduit={sansMouvement} police={police} />
+        <Livre etat={etat} largeurEcran={width} reduit={reduit} police={police} />
         <View style={{ height: 26 }} />
         <Nom t={etat.t} police={police} />
         <View style={{ height: 10 }} />
-        <Message etat={etat} police={police} />
+        <Message
+          index={etat.indexMessage}
+          precedent={etat.messagePrecedent}
+          progression={etat.progressionMessage}
+          opacite={opaciteTexte(etat.t)}
+          police={police}
+        />
         <View style={{ height: 24 }} />
-        <Barre etat={etat} />
+        <Barre
+          opacite={opaciteBarre(etat.t)}
+          remplie={remplissage(etat.temps)}
+          reflet={reflet(etat.enAttente, etat.boucle)?.gauche ?? null}
+        />
         <View style={styles.bas} />
         <Signature t={etat.t} police={police} />
         <View style={{ height: 20 }} />
@@ -154,7 +167,9 @@ function Signe({ signe: s, police }: { signe: SigneVisible; police: string }) {
   );
 }
 
-function Nom({ t, police }: { t: number; police: string }) {
+// The pieces below take plain values and skip frames that leave them as they were: after the
+// entrances only the bar's fill (and, while waiting, its shimmer) still moves.
+const Nom = memo(function Nom({ t, police }: { t: number; police: string }) {
   const n = nom(t);
   return (
     <Text
@@ -166,17 +181,30 @@ function Nom({ t, police }: { t: number; police: string }) {
       Tivoral
     </Text>
   );
+}, memeEntree(nom));
+
+interface PropsMessage {
+  index: number;
+  precedent: number | null;
+  progression: number;
+  opacite: number;
+  police: string;
 }
 
-function Message({ etat, police }: { etat: EtatOuverture; police: string }) {
-  const couches = couchesMessage(etat.indexMessage, etat.messagePrecedent, etat.progressionMessage);
+const Message = memo(function Message({
+  index,
+  precedent,
+  progression,
+  opacite,
+  police,
+}: PropsMessage) {
   return (
     <View
       accessibilityLiveRegion="polite"
       aria-live="polite"
-      style={[styles.message, { opacity: opaciteTexte(etat.t) }]}
+      style={[styles.message, { opacity: opacite }]}
     >
-      {couches.map((c) => (
+      {couchesMessage(index, precedent, progression).map((c) => (
         <View
           key={c.index}
           style={styles.coucheMessage}
@@ -190,19 +218,24 @@ function Message({ etat, police }: { etat: EtatOuverture; police: string }) {
       ))}
     </View>
   );
+});
+
+interface PropsBarre {
+  opacite: number;
+  remplie: number;
+  /** Left edge of the shimmer, or null when there is none. */
+  reflet: number | null;
 }
 
-function Barre({ etat }: { etat: EtatOuverture }) {
-  const r = reflet(etat.enAttente, etat.boucle);
+const Barre = memo(function Barre({ opacite, remplie, reflet: gauche }: PropsBarre) {
   return (
-    <View style={[styles.barre, { opacity: opaciteBarre(etat.t) }]}>
-      <View style={[styles.remplissage, { width: remplissage(etat.temps) }]} />
-      {r && <View testID="reflet" style={[styles.reflet, { left: r.gauche, width: r.largeur }]} />}
+    <View style={[styles.barre, { opacity: opacite }]}>
+      <View style={[styles.remplissage, { width: remplie }]} />
+      {gauche !== null && <View testID="reflet" style={[styles.reflet, { left: gauche }]} />}
     </View>
   );
-}
+});
 
-// Its only input is a fade that ends at 2.4 s: most frames leave it as it was.
 const Signature = memo(function Signature({ t, police }: { t: number; police: string }) {
   return (
     <Text style={[styles.signature, { fontFamily: police, opacity: opaciteSignature(t) }]}>
@@ -211,10 +244,19 @@ const Signature = memo(function Signature({ t, police }: { t: number; police: st
       <Text style={{ color: css(MARINE), fontWeight: '800' }}>ORVANDE</Text>
     </Text>
   );
-}, memeSignature);
+}, memeEntree(opaciteSignature));
 
-function memeSignature(a: { t: number; police: string }, b: { t: number; police: string }) {
-  return a.police === b.police && opaciteSignature(a.t) === opaciteSignature(b.t);
+/** Equal props when the font is the same and the entrance gives the same look at both times. */
+function memeEntree(f: (t: number) => unknown) {
+  return (a: { t: number; police: string }, b: { t: number; police: string }) => {
+    if (a.police !== b.police) return false;
+    const x = f(a.t);
+    const y = f(b.t);
+    if (typeof x !== 'object' || x === null) return x === y;
+    const ox = x as Record<string, unknown>;
+    const oy = y as Record<string, unknown>;
+    return Object.keys(ox).every((k) => ox[k] === oy[k]);
+  };
 }
 
 const styles = StyleSheet.create({
@@ -259,6 +301,7 @@ const styles = StyleSheet.create({
   },
   reflet: {
     position: 'absolute',
+    width: LARGEUR_REFLET,
     top: 0,
     bottom: 0,
     backgroundColor: 'rgba(255, 255, 255, 0.55)',

@@ -144,7 +144,7 @@ export const opaciteBarre = (t: number): number => entre(t, 1.4, 0.5);
 export const opaciteSignature = (t: number): number => entre(t, 1.8, 0.6);
 
 export const LARGEUR_BARRE = 200;
-const LARGEUR_REFLET = 48;
+export const LARGEUR_REFLET = 48;
 
 /** The bar's fill width (px) for the timeline value (0..1). */
 export const remplissage = (temps: number): number => LARGEUR_BARRE * temps;
