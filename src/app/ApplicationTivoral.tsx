@@ -2,6 +2,8 @@ import { createContext, useContext } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { css } from '../commun/couleurs';
+import { composantsParDefaut, creerCoque } from '../shell/coqueParDefaut';
+import { EcranCoque } from '../shell/EcranCoque';
 import { themeTivoral, type ThemeTivoral } from './marque';
 
 export const TITRE_APPLICATION = 'Tivoral';
@@ -22,7 +24,9 @@ export function ApplicationTivoral() {
   return (
     <SafeAreaProvider>
       <ContexteTheme.Provider value={theme}>
-        <View style={[styles.racine, { backgroundColor: css(theme.fondEcran) }]} />
+        <View style={[styles.racine, { backgroundColor: css(theme.fondEcran) }]}>
+          <EcranCoque creerCoque={creerCoque} composants={composantsParDefaut} />
+        </View>
       </ContexteTheme.Provider>
     </SafeAreaProvider>
   );

@@ -1,0 +1,39 @@
+// The shell's production collaborators, in one place, so the rest of the shell builds and tests
+// on its contracts alone.
+import { systeme } from '../app/systemeExpo';
+import { jetonPush } from '../commun/jetonPush';
+import { natif } from '../native/natif';
+import { notificationsAppli } from '../native/notifications';
+import { EcranOuvertureWeb } from '../opening/EcranOuvertureWeb';
+import { estTivoral, scriptJeton } from '../site/etatSite';
+import { SCRIPT_NOTIFICATION, scriptMode } from '../site/scripts';
+import { VueSite } from '../site/VueSite';
+import { BandeauNotification } from './chrome/BandeauNotification';
+import { BarreBas } from './chrome/BarreBas';
+import { BarreHaut } from './chrome/BarreHaut';
+import { EcranHorsLigne } from './chrome/EcranHorsLigne';
+import { Progression } from './chrome/Progression';
+import { Coque, type OptionsCoque } from './Coque';
+import type { ComposantsCoque } from './EcranCoque';
+
+export const composantsParDefaut = {
+  BarreHaut,
+  Progression,
+  BarreBas,
+  EcranHorsLigne,
+  BandeauNotification,
+  EcranOuvertureWeb,
+} satisfies ComposantsCoque;
+
+export const optionsParDefaut = (): OptionsCoque => ({
+  creerVueSite: (adresse, demanderIdentifiants) =>
+    new VueSite(adresse, demanderIdentifiants, { natif }),
+  natif,
+  notifications: notificationsAppli,
+  systeme,
+  scripts: { mode: scriptMode, notification: SCRIPT_NOTIFICATION, jeton: scriptJeton },
+  estTivoral,
+  jeton: jetonPush,
+});
+
+export const creerCoque = (): Coque => new Coque(optionsParDefaut());
