@@ -208,7 +208,7 @@ describe('parcours d’un nouvel élève', () => {
   it('hides both bars on a full-site page', async (t) => {
     if (sauf(t)) return;
     await libelle('Accueil').click();
-    await dansSite(0, "doc.getElementById('lien-examen').click()");
+    await envoyerLien('/examen');
     await attendre(async () => (await adresseSite(0)) === `${SITE}/examen`, 'examen');
     await attendre(async () => !(await visible(libelle('Sujets'))), 'barre du bas cachée');
     assert.equal(await visible(libelle('Rechercher un sujet')), false);
