@@ -66,10 +66,12 @@ function construireSiBesoin(site = SITE_PAR_DEFAUT, { journal = console.log } = 
     if (gen.status !== 0) throw new Error('la génération des ressources a échoué');
   }
   journal(`Construction de l’export web pour ${site}…`);
+  // The site address is built into the app: a cached transform of another build would keep its
+  // address, hence --clear.
   const debut = Date.now();
   const r = spawnSync(
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', path.relative(RACINE, dossier)],
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', path.relative(RACINE, dossier)],
     {
       cwd: RACINE,
       stdio: ['ignore', 'pipe', 'pipe'],
