@@ -582,6 +582,12 @@ describe('push', () => {
     expect(vues[1].adresse).toBe(`${SITE}/compte`);
   });
 
+  it('shows a notification with parts that are not text as text', async () => {
+    const { coque } = await coqueOuverte();
+    coque.montrerBandeau({ titre: 7, texte: { a: 1 }, lien: null } as unknown as NotificationRecue);
+    expect(coque.bandeau).toEqual({ titre: 'Tivoral', texte: '', lien: '/notifications' });
+  });
+
   it('drops a notification path that leads off the site', async () => {
     const { coque, vues } = await coqueOuverte();
     coque.ouvrirNotification('@exemple.fr/piege');

@@ -177,6 +177,17 @@ const memeLecture = (a: VueSiteLue, v: VueSiteContrat): boolean =>
 const indexValide = (i: unknown): i is number =>
   typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < NOMBRE_ONGLETS;
 
+/** A notification whose parts are all text, as the banner shows them; sound ones are kept as is. */
+function notificationSure(n: NotificationRecue): NotificationRecue {
+  const { titre, texte, lien } = n;
+  if (typeof titre === 'string' && typeof texte === 'string' && typeof lien === 'string') return n;
+  return Object.freeze({
+    titre: typeof titre === 'string' ? titre : 'Tivoral',
+    texte: typeof texte === 'string' ? texte : '',
+    lien: typeof lien === 'string' ? lien : '/notifications',
+  });
+}
+
 /** Starts work whose outcome the shell does not look at; nothing it throws gets out. */
 function sansAttendre(travail: () => unknown): void {
   try {
@@ -503,8 +514,9 @@ export class Coque extends Observable {
     this.ouvrirLien(adresseDe(lien));
   };
 
-  montrerBandeau = (notification: NotificationRecue): void => {
-    if (this.liberee || notification === null || typeof notification !== 'object') return;
+  montrerBandeau = (recue: NotificationRecue): void => {
+    if (this.liberee || recue === null || typeof recue !== 'object') return;
+    const notification = notificationSure(recue);
     this.options.systeme.vibrationMoyenne();
     const script = this.options.scripts.notification;
     for (const v of this.vues) if (v) sansAttendre(() => v.executer(script));
