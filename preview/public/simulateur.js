@@ -6,7 +6,7 @@
   let $ = function (id) {
     return document.getElementById(id);
   };
-  let appli = $('appli');
+  const appli = () => $('appli');
   let parametres = new URLSearchParams(location.search);
   let succes = function (valeur) {
     return { genre: 'succes', valeur: valeur === undefined ? null : valeur };
@@ -17,7 +17,6 @@
   let abonnes = { message: [], ouverture: [], jeton: [], reduit: [], retour: [] };
   let journal = [];
   let reduit = parametres.get('reduit') === '1';
-  $('mouvement-reduit').checked = reduit;
   let jeton = 'apercu-' + Math.random().toString(36).slice(2, 12);
   let ouverture = parametres.get('ouverture');
   let messageInitial = ouverture
@@ -30,8 +29,11 @@
     journal.push(entree);
     let li = document.createElement('li');
     li.textContent = entree.heure.slice(11, 19) + ' ' + methode + (detail ? ' — ' + detail : '');
-    $('journal').appendChild(li);
-    li.scrollIntoView({ block: 'nearest' });
+    const liste = $('journal');
+    if (liste) {
+      liste.appendChild(li);
+      li.scrollIntoView({ block: 'nearest' });
+    }
   }
 
   function toast(texte) {
@@ -82,7 +84,8 @@
         return Promise.resolve(succes(depart || null));
       }
       case 'demanderMicro': {
-        let permis = $('micro-permis').checked;
+        const caseMicro = $('micro-permis');
+        const permis = caseMicro ? caseMicro.checked : true;
         noter('demanderMicro', permis ? 'accordé' : 'refusé');
         return Promise.resolve(succes(permis));
       }
@@ -160,14 +163,6 @@
       };
     });
   }
-  $('fichier-donner').addEventListener('click', function () {
-    if (choixEnAttente)
-      choixEnAttente(succes([location.origin + '/__simulateur/fichiers/devoir.txt']));
-  });
-  $('fichier-annuler').addEventListener('click', function () {
-    if (choixEnAttente) choixEnAttente(succes(null));
-  });
-
   // Host → app.
   function appelerAppli(methode, argument) {
     let g = gestionnaires[gestionnaires.length - 1];
@@ -238,11 +233,11 @@
       fermer: function () {
         noter('fermerAppli');
         $('ferme').hidden = false;
-        appli.src = 'about:blank';
+        appli().src = 'about:blank';
       },
       barres: function (style) {
         let claire = style && style.genre === 'normal' && style.iconesSombres === false;
-        $('barre-etat').classList.toggle('claire', !!claire);
+        $('barre-etat')?.classList.toggle('claire', !!claire);
       },
     },
     retour: function () {
@@ -274,53 +269,65 @@
     });
     gestionnaires = [];
     $('ferme').hidden = true;
-    appli.src = '/__app/';
+    appli().src = '/__app/';
   }
 
-  $('form-lien').addEventListener('submit', function (e) {
-    e.preventDefault();
-    appelerAppli('lien', $('lien-hote').value);
-  });
-  $('bouton-theme').addEventListener('click', function () {
-    appelerAppli('theme', null);
-  });
-  $('form-push').addEventListener('submit', function (e) {
-    e.preventDefault();
-    window.tivoralSimulateur.envoyerPush(
-      $('push-titre').value,
-      $('push-corps').value,
-      $('push-lien').value,
-      false,
-    );
-  });
-  $('push-ouvrir').addEventListener('click', function () {
-    window.tivoralSimulateur.envoyerPush(
-      $('push-titre').value,
-      $('push-corps').value,
-      $('push-lien').value,
-      true,
-    );
-  });
-  $('bouton-reseau').addEventListener('click', function () {
+  // The app starts loading with the page (its frame has its address in the HTML); the controls
+  // are wired once they exist.
+  document.addEventListener('DOMContentLoaded', () => {
+    $('mouvement-reduit').checked = reduit;
+    $('fichier-donner').addEventListener('click', function () {
+      if (choixEnAttente)
+        choixEnAttente(succes([location.origin + '/__simulateur/fichiers/devoir.txt']));
+    });
+    $('fichier-annuler').addEventListener('click', function () {
+      if (choixEnAttente) choixEnAttente(succes(null));
+    });
+
+    $('form-lien').addEventListener('submit', function (e) {
+      e.preventDefault();
+      appelerAppli('lien', $('lien-hote').value);
+    });
+    $('bouton-theme').addEventListener('click', function () {
+      appelerAppli('theme', null);
+    });
+    $('form-push').addEventListener('submit', function (e) {
+      e.preventDefault();
+      window.tivoralSimulateur.envoyerPush(
+        $('push-titre').value,
+        $('push-corps').value,
+        $('push-lien').value,
+        false,
+      );
+    });
+    $('push-ouvrir').addEventListener('click', function () {
+      window.tivoralSimulateur.envoyerPush(
+        $('push-titre').value,
+        $('push-corps').value,
+        $('push-lien').value,
+        true,
+      );
+    });
+    $('bouton-reseau').addEventListener('click', function () {
+      api('etat').then(function (e) {
+        window.tivoralSimulateur.reseau(!e.coupe);
+      });
+    });
+    $('bouton-retour').addEventListener('click', function () {
+      window.tivoralSimulateur.retour();
+    });
+    $('mouvement-reduit').addEventListener('change', function () {
+      reduit = $('mouvement-reduit').checked;
+      noter('animations réduites', reduit ? 'oui' : 'non');
+      diffuser(abonnes.reduit, reduit);
+    });
+    $('bouton-relancer').addEventListener('click', lancer);
+    $('rouvrir').addEventListener('click', lancer);
+    $('lien-hote').value = location.origin + '/jeu';
+
     api('etat').then(function (e) {
-      window.tivoralSimulateur.reseau(!e.coupe);
+      $('bouton-reseau').textContent = e.coupe ? 'Rétablir le réseau' : 'Couper le réseau';
+      $('etat-reseau').textContent = e.coupe ? 'Réseau coupé' : 'Réseau disponible';
     });
   });
-  $('bouton-retour').addEventListener('click', function () {
-    window.tivoralSimulateur.retour();
-  });
-  $('mouvement-reduit').addEventListener('change', function () {
-    reduit = $('mouvement-reduit').checked;
-    noter('animations réduites', reduit ? 'oui' : 'non');
-    diffuser(abonnes.reduit, reduit);
-  });
-  $('bouton-relancer').addEventListener('click', lancer);
-  $('rouvrir').addEventListener('click', lancer);
-  $('lien-hote').value = location.origin + '/jeu';
-
-  api('etat').then(function (e) {
-    $('bouton-reseau').textContent = e.coupe ? 'Rétablir le réseau' : 'Couper le réseau';
-    $('etat-reseau').textContent = e.coupe ? 'Réseau coupé' : 'Réseau disponible';
-  });
-  lancer();
 })();
