@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import {
+  KeyboardAvoidingView,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -64,7 +66,11 @@ export function DialogueIdentifiants({ surFin }: Props) {
       navigationBarTranslucent
       onRequestClose={annuler}
     >
-      <View style={styles.fond}>
+      {/* Edge to edge, the dialog's window is not resized for the keyboard: lift the card. */}
+      <KeyboardAvoidingView
+        style={styles.fond}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={annuler}
@@ -143,7 +149,7 @@ export function DialogueIdentifiants({ surFin }: Props) {
             </Pressable>
           </View>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
