@@ -212,7 +212,7 @@ describe('start-up', () => {
 
 describe('the view listener', () => {
   it('sets the site ready once the first view has finished a load, even offline', async () => {
-    const { coque, vues } = await coqueDemarree();
+    const { coque, vues, notifications } = await coqueDemarree();
     const pret = jest.fn();
     coque.sitePret.ajouterEcouteur(pret);
     vues[0].changer({ avancement: 0.5 });
@@ -221,9 +221,12 @@ describe('the view listener', () => {
     vues[0].changer();
     expect(coque.sitePret.valeur).toBe(true);
     expect(pret).toHaveBeenCalledTimes(1);
+    const demandes = notifications.demanderPermission.mock.calls.length;
     coque.finirOuverture();
     expect(coque.ouvertureEnCours).toBe(false);
+    expect(notifications.demanderPermission).toHaveBeenCalledTimes(demandes + 1);
     expect(coque.lireImage().vueLue?.horsLigne).toBe(true);
+    expect(coque.lireImage().horsLigne).toEqual([true, false, false, false, false]);
   });
 
   it('takes account and dark state from the current view only, and rebuilds for every view', async () => {
@@ -388,6 +391,17 @@ describe('links', () => {
     coque.ouvrirNotifications();
     expect(coque.ongletCourant).toBe(1);
     expect(vues[2].ouvrir).toHaveBeenLastCalledWith(`${SITE}/notifications`);
+  });
+
+  it('takes host events that come before the first view exists without harm', async () => {
+    const lien = differe<string | null>();
+    const m = montage();
+    m.natif.lienDeDepart.mockImplementation(() => lien.promesse);
+    const coque = new Coque(m.options);
+    coque.lancer();
+    expect(() => m.natif.surTheme!()).not.toThrow();
+    m.natif.surLien!(42 as unknown as string);
+    expect(m.vues).toHaveLength(0);
   });
 
   it('re-reads the current page when the host says the theme changed', async () => {
