@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, TextInput } from 'react-native';
 import { DialogueIdentifiants, TITRE_DIALOGUE } from './DialogueIdentifiants';
 
 function ouvrir() {
@@ -51,9 +51,12 @@ describe('DialogueIdentifiants', () => {
     expect(surFin).toHaveBeenCalledWith({ utilisateur: 'equipe', motDePasse: ' x ' });
   });
 
-  it('submitting the name field does not close the dialog', () => {
+  it('submitting the name field moves to the password field and does not close the dialog', () => {
     const { surFin } = ouvrir();
+    const motDePasse = screen.UNSAFE_getAllByType(TextInput)[1].instance as { focus: jest.Mock };
+    const avant = motDePasse.focus.mock.calls.length;
     fireEvent(screen.getByLabelText('Utilisateur'), 'submitEditing');
+    expect(motDePasse.focus.mock.calls.length).toBe(avant + 1);
     expect(surFin).not.toHaveBeenCalled();
   });
 
