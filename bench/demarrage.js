@@ -49,11 +49,12 @@ async function ouvertureAppli(navigateur) {
   const page = await contexte.newPage();
   // Watches the app's frame at every animation frame of the simulator page.
   await page.addInitScript((libelle) => {
-    window.__ouverture = { vue: null, partie: null };
+    window.__ouverture = { vue: null, intro: null, partie: null };
     const suivre = () => {
       const app = document.getElementById('appli')?.contentDocument;
       const present = !!app?.querySelector(`[aria-label="${libelle}"]`);
       const o = window.__ouverture;
+      if (o.intro === null && app?.querySelector('iframe[srcdoc]')) o.intro = performance.now();
       if (present && o.vue === null) o.vue = performance.now();
       if (!present && o.vue !== null && o.partie === null) o.partie = performance.now();
       if (o.partie === null) requestAnimationFrame(suivre);
@@ -61,18 +62,19 @@ async function ouvertureAppli(navigateur) {
     requestAnimationFrame(suivre);
   }, OUVERTURE);
   await page.goto(`${SITE}/__simulateur/`);
-  let partie = null;
+  let o = null;
   try {
-    partie = await attendre(
+    await attendre(
       () => page.evaluate(() => window.__ouverture.partie),
       'fin de l’ouverture',
       40000,
     );
+    o = await page.evaluate(() => window.__ouverture);
   } catch {
-    partie = null;
+    o = null;
   }
   await contexte.close();
-  return partie;
+  return o;
 }
 
 async function main() {
@@ -82,6 +84,7 @@ async function main() {
     const intro = [];
     const pages = [];
     const appli = [];
+    const debutIntro = [];
     for (let i = 0; i < TOURS; i++) {
       intro.push(await finIntro(navigateur));
       pages.push(await chargementPage(navigateur));
@@ -92,14 +95,16 @@ async function main() {
         );
         return;
       }
-      appli.push(t);
+      appli.push(t.partie);
+      debutIntro.push(t.intro ?? NaN);
     }
     const plancher = Math.max(mediane(intro), mediane(pages)) + SORTIE_MS;
     const mesure = mediane(appli);
     console.log(
       `démarrage (site +${LATENCE_MS} ms, médiane de ${TOURS}) : intro « fin » ${mediane(intro).toFixed(0)} ms, ` +
         `page seule ${mediane(pages).toFixed(0)} ms, plancher ${plancher.toFixed(0)} ms, ` +
-        `ouverture partie ${mesure.toFixed(0)} ms, rapport ${(mesure / plancher).toFixed(3)} (cible ≤ 1.05)`,
+        `ouverture partie ${mesure.toFixed(0)} ms (intro lancée dans l’appli à ${mediane(debutIntro).toFixed(0)} ms), ` +
+        `rapport ${(mesure / plancher).toFixed(3)} (cible ≤ 1.05)`,
     );
   } finally {
     await navigateur.close();
