@@ -204,7 +204,7 @@ function sansAttendre(travail: () => unknown): void {
  */
 export class Coque extends Observable {
   // State, in this order.
-  readonly vues: (VueSiteContrat | null)[] = new Array(NOMBRE_ONGLETS).fill(null);
+  private readonly _vues: (VueSiteContrat | null)[] = new Array(NOMBRE_ONGLETS).fill(null);
   readonly sitePret = new ValeurObservable(false);
   private _ongletCourant = 0;
   private _ouvertureEnCours = true;
@@ -241,12 +241,16 @@ export class Coque extends Observable {
     this.jeton = options.jeton ?? { valeur: null };
     this.reessayer = Object.freeze(
       Array.from({ length: NOMBRE_ONGLETS }, (_, i) => () => {
-        const v = this.vues[i];
+        const v = this._vues[i];
         if (!this.liberee && v) sansAttendre(() => v.recharger());
       }),
     );
   }
 
+  /** One slot per tab; a filled slot stays filled for the shell's life. */
+  get vues(): readonly (VueSiteContrat | null)[] {
+    return this._vues;
+  }
   get ongletCourant(): number {
     return this._ongletCourant;
   }
@@ -280,7 +284,7 @@ export class Coque extends Observable {
 
   private composerImage(): ImageCoque {
     const courant = this._ongletCourant;
-    const v = this.vues[courant];
+    const v = this._vues[courant];
     let lue: VueSiteLue | null = null;
     if (v) {
       const avant = this.lectures[courant];
@@ -294,8 +298,8 @@ export class Coque extends Observable {
       (composition as { barres: StyleBarres }).barres = avant;
     }
     return Object.freeze({
-      vues: Object.freeze([...this.vues]),
-      horsLigne: Object.freeze(this.vues.map((vue) => vue?.horsLigne === true)),
+      vues: Object.freeze([...this._vues]),
+      horsLigne: Object.freeze(this._vues.map((vue) => vue?.horsLigne === true)),
       ongletCourant: courant,
       ouvertureEnCours: this._ouvertureEnCours,
       sombre: this._sombre,
@@ -323,7 +327,7 @@ export class Coque extends Observable {
   private surLien = (adresse: string): void => this.ouvrirLien(adresse);
 
   private surTheme = (): void => {
-    const v = this.vues[this._ongletCourant];
+    const v = this._vues[this._ongletCourant];
     if (!this.liberee && v) sansAttendre(() => v.relire());
   };
 
@@ -341,12 +345,12 @@ export class Coque extends Observable {
     if (this.liberee) return;
     const depart = trierLienDeDepart(lien, this.options.estTivoral);
     if (depart.genre === 'dehors') sansAttendre(() => natif.ouvrirDehors(depart.adresse));
-    const existante = this.vues[0];
+    const existante = this._vues[0];
     if (existante) {
       // A host link reached the first tab while we waited: keep that view, never drop one.
       if (depart.genre === 'site') sansAttendre(() => existante.ouvrir(depart.adresse));
     } else {
-      this.vues[0] = this.creerVue(depart.genre === 'site' ? depart.adresse : onglets[0].adresse);
+      this._vues[0] = this.creerVue(depart.genre === 'site' ? depart.adresse : onglets[0].adresse);
       this.reconstruire();
     }
     sansAttendre(() =>
@@ -363,12 +367,12 @@ export class Coque extends Observable {
 
   private vueChangee(vue: VueSiteContrat): void {
     if (this.liberee) return;
-    if (this.vues[0] === vue && vue.premierChargementFini) this.sitePret.valeur = true;
+    if (this._vues[0] === vue && vue.premierChargementFini) this.sitePret.valeur = true;
     const compte = vue.compte;
     if (compte?.connecte === true) {
       sansAttendre(() => this.options.notifications.demanderPermission());
     }
-    if (this.vues[this._ongletCourant] === vue) {
+    if (this._vues[this._ongletCourant] === vue) {
       if (compte) this._compte = compte;
       if (vue.mode === 'application') this._sombre = vue.sombre === true;
     }
@@ -386,9 +390,9 @@ export class Coque extends Observable {
   choisirOnglet = (index: number): void => {
     if (this.liberee || !indexValide(index)) return;
     this.options.systeme.vibrationSelection();
-    const vue = this.vues[index];
+    const vue = this._vues[index];
     if (!vue) {
-      this.vues[index] = this.creerVue(onglets[index].adresse);
+      this._vues[index] = this.creerVue(onglets[index].adresse);
       this._ongletCourant = index;
       this.reconstruire();
       return;
@@ -421,8 +425,8 @@ export class Coque extends Observable {
   };
 
   private montrerDans(index: number, adresse: string): void {
-    const vue = this.vues[index];
-    if (!vue) this.vues[index] = this.creerVue(adresse);
+    const vue = this._vues[index];
+    if (!vue) this._vues[index] = this.creerVue(adresse);
     this._ongletCourant = index;
     this.reconstruire();
     if (vue) sansAttendre(() => vue.ouvrir(adresse));
@@ -438,7 +442,7 @@ export class Coque extends Observable {
   /** Back: in the page, then to the first tab, then quit on a second press within 2 s. */
   retour = async (): Promise<void> => {
     if (this.liberee || this._ouvertureEnCours) return;
-    const vue = this.vues[this._ongletCourant];
+    const vue = this._vues[this._ongletCourant];
     if (vue) {
       let recule = false;
       try {
@@ -483,7 +487,7 @@ export class Coque extends Observable {
     const s = !this._sombre;
     this._sombre = s;
     // The views take the mode before the rebuild is published, so the chrome reads it at once.
-    const vues = this.vues.filter((v): v is VueSiteContrat => v !== null);
+    const vues = this._vues.filter((v): v is VueSiteContrat => v !== null);
     for (const v of vues) v.sombre = s;
     this.reconstruire();
     let script: string;
@@ -505,7 +509,7 @@ export class Coque extends Observable {
     } catch {
       return;
     }
-    for (const v of this.vues) if (v) sansAttendre(() => v.executer(script));
+    for (const v of this._vues) if (v) sansAttendre(() => v.executer(script));
   };
 
   ouvrirNotification = (lien: string): void => {
@@ -519,8 +523,8 @@ export class Coque extends Observable {
     const notification = notificationSure(recue);
     this.options.systeme.vibrationMoyenne();
     const script = this.options.scripts.notification;
-    for (const v of this.vues) if (v) sansAttendre(() => v.executer(script));
-    const courante = this.vues[this._ongletCourant];
+    for (const v of this._vues) if (v) sansAttendre(() => v.executer(script));
+    const courante = this._vues[this._ongletCourant];
     if (courante) sansAttendre(() => courante.relire());
     if (this.minuterieBandeau !== null) clearTimeout(this.minuterieBandeau);
     this._bandeau = notification;
@@ -573,7 +577,7 @@ export class Coque extends Observable {
   dispose(): void {
     if (this.liberee) return;
     this.liberee = true;
-    for (const v of this.vues) if (v) sansAttendre(() => v.dispose());
+    for (const v of this._vues) if (v) sansAttendre(() => v.dispose());
     this.sitePret.dispose();
     if (this.minuterieBandeau !== null) clearTimeout(this.minuterieBandeau);
     this.minuterieBandeau = null;
