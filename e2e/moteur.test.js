@@ -156,6 +156,18 @@ describe('moteur de l’aperçu', () => {
     await chargerEtAttendre(0, '/recherche');
   });
 
+  it('takes a page of another origin as loaded, though it cannot read it', async () => {
+    const ailleurs = `http://127.0.0.1:${PORT}/recherche`;
+    const erreurs = (await evenements(0, 'erreur')).length;
+    await moteur(0, 'charger', ailleurs);
+    await attendre(
+      async () => (await evenements(0, 'finie')).some((e) => e[1] === ailleurs),
+      'fin de la page',
+    );
+    assert.equal((await evenements(0, 'erreur')).length, erreurs);
+    await assert.rejects(moteur(0, 'evaluer', '1'));
+  });
+
   it('asks for the team area through the app and never through the browser', async () => {
     await moteur(0, 'charger', `${SITE}/equipe`);
     await attendre(async () => (await evenements(0, 'authentification')).length > 0, 'défi');

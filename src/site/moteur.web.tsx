@@ -273,7 +273,7 @@ export class MoteurCadre implements MoteurWeb {
     const doc = this.documentLisible();
     const ev = this.evenements;
     if (!doc) {
-      // The browser's own error page: the main frame could not be reached.
+      // The browser's own error page (the main frame could not be reached), or another origin.
       const url = this.attendu ?? this.urlActuelle ?? '';
       this.docVu = null;
       this.chargePropre = null;
@@ -282,6 +282,12 @@ export class MoteurCadre implements MoteurWeb {
       this.urlActuelle = url;
       if (!ev) return;
       this.appel(() => ev.pageCommencee(url));
+      if (autreOrigine(url)) {
+        // A site on another origin is never readable: it loaded, and that is all we can know.
+        this.appel(() => ev.progression(100));
+        this.appel(() => ev.pageFinie(url));
+        return;
+      }
       this.appel(() =>
         ev.erreurRessource({
           genre: 'rechercheHote',
@@ -737,6 +743,14 @@ export class MoteurCadre implements MoteurWeb {
       this.cadre.removeEventListener('load', this.surChargement);
       delete this.cadre.__tivoralCanal;
     }
+  }
+}
+
+function autreOrigine(url: string): boolean {
+  try {
+    return typeof location !== 'undefined' && new URL(url).origin !== location.origin;
+  } catch {
+    return false;
   }
 }
 
