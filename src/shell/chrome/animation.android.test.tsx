@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 import { ContexteAnimation, FonduParCle } from './animation';
 
 function Fente({ cle, texte, reduit = false }: { cle: string; texte?: string; reduit?: boolean }) {
@@ -66,5 +66,17 @@ describe('FonduParCle', () => {
     act(() => jest.runAllTimers());
     expect(erreur).not.toHaveBeenCalled();
     erreur.mockRestore();
+  });
+
+  it('starts nothing when it is rebuilt under the same identity', () => {
+    const vue = render(<Fente cle="a" />);
+    vue.rerender(<Fente cle="b" />);
+    act(() => jest.runAllTimers());
+    const timing = jest.spyOn(Animated, 'timing');
+    for (let i = 0; i < 5; i++) vue.rerender(<Fente cle="b" texte={`b${i}`} />);
+    expect(timing).not.toHaveBeenCalled();
+    vue.rerender(<Fente cle="c" />);
+    expect(timing).toHaveBeenCalledTimes(2);
+    timing.mockRestore();
   });
 });

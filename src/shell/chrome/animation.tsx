@@ -168,7 +168,8 @@ type PropsCouches = PropsFondu & { reduit: boolean; natif: boolean };
 
 type EtatCouches = { courante: Couche; sortantes: Couche[] };
 
-type AnimationVers = { animation: Animated.CompositeAnimation; cible: 0 | 1 };
+/** Where a layer was last sent, and the run taking it there (null once there). */
+type AnimationVers = { animation: Animated.CompositeAnimation | null; cible: 0 | 1 };
 
 class Couches extends Component<PropsCouches, EtatCouches> {
   private animations = new Map<Animated.Value, AnimationVers>();
@@ -176,10 +177,9 @@ class Couches extends Component<PropsCouches, EtatCouches> {
 
   constructor(props: PropsCouches) {
     super(props);
-    this.state = {
-      courante: { cle: props.cle, contenu: props.children, progres: new Animated.Value(1) },
-      sortantes: [],
-    };
+    const progres = new Animated.Value(1);
+    this.animations.set(progres, { animation: null, cible: 1 });
+    this.state = { courante: { cle: props.cle, contenu: props.children, progres }, sortantes: [] };
   }
 
   // The last content built under each identity is kept, so a leaving layer shows what it showed.
@@ -211,11 +211,12 @@ class Couches extends Component<PropsCouches, EtatCouches> {
 
   componentWillUnmount() {
     this.monte = false;
-    for (const a of this.animations.values()) a.animation.stop();
+    for (const a of this.animations.values()) a.animation?.stop();
     this.animations.clear();
   }
 
   private retirer(progres: Animated.Value) {
+    this.animations.delete(progres);
     if (!this.monte) return;
     this.setState((e) =>
       e.sortantes.some((c) => c.progres === progres)
@@ -224,14 +225,17 @@ class Couches extends Component<PropsCouches, EtatCouches> {
     );
   }
 
-  /** Starts a layer towards its end unless it is on its way; a leaving layer is then dropped. */
+  /**
+   * Sends a layer towards its end unless it is there or on its way (the shell rebuilds the chrome
+   * on every page signal); a leaving layer is dropped when it gets there.
+   */
   private vers(progres: Animated.Value, cible: 0 | 1, duree: number) {
     const enCours = this.animations.get(progres);
     if (enCours?.cible === cible) return;
-    enCours?.animation.stop();
-    this.animations.delete(progres);
+    enCours?.animation?.stop();
     if (duree <= 0) {
       progres.setValue(cible);
+      this.animations.set(progres, { animation: null, cible });
       if (cible === 0) this.retirer(progres);
       return;
     }
@@ -241,11 +245,11 @@ class Couches extends Component<PropsCouches, EtatCouches> {
       easing: Easing.linear,
       useNativeDriver: this.props.natif,
     });
-    const suivi = { animation, cible };
+    const suivi: AnimationVers = { animation, cible };
     this.animations.set(progres, suivi);
     animation.start(({ finished }) => {
       if (this.animations.get(progres) !== suivi) return;
-      this.animations.delete(progres);
+      suivi.animation = null;
       if (finished && cible === 0) this.retirer(progres);
     });
   }
