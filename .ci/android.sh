@@ -1,0 +1,119 @@
+#!/usr/bin/env bash
+# Prebuilds the Android project into a temporary folder (never the repository's own) and checks
+# what the manifest lets the app do: the permissions it needs, no camera, portrait only, and the
+# push plugin applied. No Android SDK is needed.
+set -euo pipefail
+racine="$(cd "$(dirname "$0")/.." && pwd)"
+if [ ! -f "$racine/app.config.ts" ] || [ ! -f "$racine/package.json" ]; then
+  echo "android: run from the repository's .ci folder" >&2
+  exit 1
+fi
+travail="$(mktemp -d)"
+# ANDROID_GARDER=1 keeps the generated project to look at.
+if [ "${ANDROID_GARDER:-}" = 1 ]; then
+  echo "android: generated project kept in $travail/projet"
+else
+  trap 'rm -rf "$travail"' EXIT
+fi
+
+# The template bundled with this Expo release is for the next SDK: pin the SDK 56 one.
+(cd "$travail" && npm pack expo-template-bare-minimum@56.0.37 --silent >/dev/null)
+modele="$travail/expo-template-bare-minimum-56.0.37.tgz"
+test -f "$modele"
+
+# A copy of the project without its installed or generated folders; dependencies are shared.
+projet="$travail/projet"
+mkdir -p "$projet"
+tar -C "$racine" --exclude=./node_modules --exclude=./.git --exclude=./android --exclude=./ios \
+  --exclude=./dist -cf - . | tar -C "$projet" -xf -
+ln -s "$racine/node_modules" "$projet/node_modules"
+
+# A stand-in push configuration: the plugin only copies it; no build reads it here.
+paquet="${TIVORAL_PAQUET_ANDROID:-ci.tivoral.app}"
+cat >"$travail/google-services.json" <<JSON
+{
+  "project_info": {
+    "project_number": "000000000000",
+    "project_id": "tivoral-ci",
+    "storage_bucket": "tivoral-ci.appspot.com"
+  },
+  "client": [
+    {
+      "client_info": {
+        "mobilesdk_app_id": "1:000000000000:android:0000000000000000",
+        "android_client_info": { "package_name": "$paquet" }
+      },
+      "api_key": [{ "current_key": "factice" }]
+    }
+  ],
+  "configuration_version": "1"
+}
+JSON
+
+(
+  cd "$projet"
+  EXPO_OFFLINE=1 CI=1 TIVORAL_GOOGLE_SERVICES="$travail/google-services.json" \
+    npx expo prebuild -p android --no-install --template "$modele" >"$travail/prebuild.log" 2>&1
+) || {
+  cat "$travail/prebuild.log"
+  echo "android: prebuild failed" >&2
+  exit 1
+}
+
+# The checker resolves the config tools from the repository's own dependencies.
+cd "$racine"
+PROJET="$projet" node - <<'JS'
+const fs = require('fs');
+const path = require('path');
+const { AndroidConfig } = require('expo/config-plugins');
+
+const android = path.join(process.env.PROJET, 'android');
+const fautes = [];
+
+(async () => {
+  const manifeste = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(android, 'app/src/main/AndroidManifest.xml'),
+  );
+  // Entries marked for removal are dropped when the manifests are merged.
+  const tenues = (manifeste.manifest['uses-permission'] ?? [])
+    .filter((p) => p.$['tools:node'] !== 'remove')
+    .map((p) => p.$['android:name']);
+  for (const nom of ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'POST_NOTIFICATIONS']) {
+    if (!tenues.includes(`android.permission.${nom}`)) fautes.push(`missing permission ${nom}`);
+  }
+  if (tenues.includes('android.permission.CAMERA')) fautes.push('CAMERA must not be asked for');
+  const retirees = (manifeste.manifest['uses-permission'] ?? [])
+    .filter((p) => p.$['tools:node'] === 'remove')
+    .map((p) => p.$['android:name']);
+  if (!retirees.includes('android.permission.CAMERA')) {
+    fautes.push('CAMERA is not blocked against libraries that ask for it');
+  }
+
+  const activite = AndroidConfig.Manifest.getMainActivityOrThrow(manifeste);
+  const orientation = activite.$['android:screenOrientation'];
+  if (!['portrait', 'sensorPortrait'].includes(orientation)) {
+    fautes.push(`main activity orientation is ${orientation ?? 'unset'}, not portrait`);
+  }
+
+  const gradleAppli = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  const gradleProjet = fs.readFileSync(path.join(android, 'build.gradle'), 'utf8');
+  if (!/com\.google\.gms\.google-services/.test(gradleAppli)) {
+    fautes.push('push: google-services plugin not applied to the app');
+  }
+  if (!/com\.google\.gms:google-services/.test(gradleProjet)) {
+    fautes.push('push: google-services build dependency missing');
+  }
+  if (!fs.existsSync(path.join(android, 'app/google-services.json'))) {
+    fautes.push('push: google-services.json not copied into the app');
+  }
+
+  if (fautes.length) {
+    for (const f of fautes) console.error('android: ' + f);
+    process.exit(1);
+  }
+  console.log(`android: manifest checked (orientation ${orientation}; ${tenues.length} permissions)`);
+})().catch((e) => {
+  console.error('android: ' + e.message);
+  process.exit(1);
+});
+JS
