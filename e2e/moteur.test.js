@@ -95,7 +95,7 @@ describe('moteur de l’aperçu', () => {
       assert.equal(await dansCadre(0, 'return doc.location.href'), `${SITE}/`);
     });
 
-  it('refuses window.open and form posts towards other hosts', async () => {
+  it('refuses window.open, form posts and script navigations towards other hosts', async () => {
     await chargerEtAttendre(0, '/');
     await dansCadre(0, "win.open('https://ailleurs.exemple.org/x')");
     await dansCadre(
@@ -108,10 +108,11 @@ describe('moteur de l’aperçu', () => {
       `const a = doc.createElement('a'); a.href = 'https://ailleurs.exemple.org/onglet'; a.target = '_blank';
        doc.body.appendChild(a); a.click();`,
     );
+    await dansCadre(0, "win.location.href = 'https://ailleurs.exemple.org/script'");
     await attendre(
       async () =>
-        (await evenements(0, 'navigation')).filter((e) => e[1].includes('ailleurs')).length >= 3,
-      'trois décisions',
+        (await evenements(0, 'navigation')).filter((e) => e[1].includes('ailleurs')).length >= 4,
+      'quatre décisions',
     );
     const refusees = (await evenements(0, 'navigation')).filter((e) => e[1].includes('ailleurs'));
     assert.ok(refusees.every((e) => e[2] === 'bloquer'));
@@ -140,6 +141,30 @@ describe('moteur de l’aperçu', () => {
       'retour dans le jeu',
     );
     assert.equal(await dansCadre(1, 'return doc.location.pathname'), '/tuteur');
+
+    // Two fragment links, then Back: the document stays and the address returns.
+    await chargerEtAttendre(0, '/recherche');
+    for (const fragment of ['#liste-sujets', '#q']) {
+      await dansCadre(
+        0,
+        `const a = doc.createElement('a'); a.href = '${fragment}'; doc.body.appendChild(a); a.click();`,
+      );
+      await attendre(
+        async () =>
+          (await evenements(0, 'url')).some((e) => e[1] === `${SITE}/recherche${fragment}`),
+        fragment,
+      );
+    }
+    const fins = (await evenements(0, 'finie')).length;
+    await moteur(0, 'reculer');
+    await attendre(
+      async () =>
+        (await dansCadre(0, 'return doc.location.href')) === `${SITE}/recherche#liste-sujets`,
+      'fragment précédent',
+    );
+    assert.equal(await moteur(0, 'urlCourante'), `${SITE}/recherche#liste-sujets`);
+    assert.equal(await moteur(0, 'peutReculer'), true);
+    assert.equal((await evenements(0, 'finie')).length, fins);
   });
 
   it('shows a main-frame network failure as an unreachable host', async () => {

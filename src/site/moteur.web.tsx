@@ -238,9 +238,9 @@ export class MoteurCadre implements MoteurWeb {
     const url = doc.URL;
     this.chargePropre = null;
     this.attendu = null;
-    this.entrerHistorique(url);
-    this.urlActuelle = url;
     const win = doc.defaultView as Fenetre | null;
+    this.entrerHistorique(url, genreNavigation(win) === 'back_forward');
+    this.urlActuelle = url;
     if (win) this.instrumenter(win, doc);
     const ev = this.evenements;
     if (!ev) return;
@@ -256,12 +256,17 @@ export class MoteurCadre implements MoteurWeb {
     }
   }
 
-  private entrerHistorique(url: string): void {
+  private entrerHistorique(url: string, retourDeLaPage = false): void {
     if (this.enRecul) {
       this.enRecul = false;
       return;
     }
     if (this.historique[this.position]?.url === url) return;
+    // The page went back by itself (history.back()): the entry before is the one shown.
+    if (retourDeLaPage && this.historique[this.position - 1]?.url === url) {
+      this.position--;
+      return;
+    }
     this.historique.splice(this.position + 1);
     this.historique.push({ url });
     this.position = this.historique.length - 1;
@@ -684,8 +689,22 @@ export class MoteurCadre implements MoteurWeb {
     if (this.position <= 0 || !this.cadre) return;
     // The frame's own history is shared with every other frame of the tab: walk ours instead.
     this.position--;
+    const url = this.historique[this.position].url;
+    const win = this.fenetre();
+    if (win && this.urlActuelle && estMemeDocument(url, win, this.urlActuelle)) {
+      // Only the fragment changes: the document stays, so no load will report it.
+      this.urlActuelle = url;
+      try {
+        win.location.replace(url);
+      } catch {
+        // The page has gone meanwhile; its next load reports itself.
+      }
+      const ev = this.evenements;
+      if (ev) this.appel(() => ev.urlChangee(url));
+      return;
+    }
     this.enRecul = true;
-    this.naviguer(this.historique[this.position].url);
+    this.naviguer(url);
   }
 
   async executer(script: string): Promise<void> {
@@ -746,6 +765,16 @@ export class MoteurCadre implements MoteurWeb {
   }
 }
 
+function genreNavigation(win: Fenetre | null): string | undefined {
+  try {
+    const entree = win?.performance?.getEntriesByType?.('navigation')?.[0] as
+      { type?: string } | undefined;
+    return entree?.type;
+  } catch {
+    return undefined;
+  }
+}
+
 function autreOrigine(url: string): boolean {
   try {
     return typeof location !== 'undefined' && new URL(url).origin !== location.origin;
@@ -754,10 +783,11 @@ function autreOrigine(url: string): boolean {
   }
 }
 
-function estMemeDocument(url: string, win: Fenetre): boolean {
+/** Whether going to `url` from `depuis` (the frame's address by default) only moves to a fragment. */
+function estMemeDocument(url: string, win: Fenetre, depuis?: string): boolean {
   try {
     const cible = new win.URL(url);
-    const ici = new win.URL(win.location.href);
+    const ici = new win.URL(depuis ?? win.location.href);
     return cible.hash !== '' && cible.href.split('#')[0] === ici.href.split('#')[0];
   } catch {
     return false;
