@@ -1,5 +1,5 @@
 import { memo, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { css } from '../commun/couleurs';
 import type { ValeurObservable } from '../commun/observable';
@@ -43,6 +43,10 @@ const MARINE = 0xff0f1e3a;
 const GRIS = 0xff5b6880;
 const VERT_FONCE = 0xff007a4a;
 
+// A browser without the brand font would otherwise fall back to a serif face.
+const avecRepli = (police: string) =>
+  Platform.OS === 'web' ? `${police}, system-ui, -apple-system, sans-serif` : police;
+
 const PLEIN = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 
 /** The opening drawn by the app itself: the book, its signs, the name, a message and a bar. */
@@ -68,7 +72,7 @@ function Page({ ouverture, reduit }: { ouverture: Ouverture; reduit: boolean }) 
   const etat = useSyncExternalStore(ouverture.abonner, ouverture.lire);
   const { width } = useWindowDimensions();
   const marges = useContext(SafeAreaInsetsContext);
-  const police = useTheme().texte.police;
+  const police = avecRepli(useTheme().texte.police);
   const { opacite, echelle } = transformSortie(etat.sortie);
   return (
     <View style={[styles.page, { opacity: opacite, transform: [{ scale: echelle }] }]}>
