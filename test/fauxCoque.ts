@@ -60,6 +60,7 @@ export class FausseVue extends Observable implements VueSiteContrat {
   });
   readonly remonter = jest.fn(async () => {});
   readonly executer = jest.fn(async (_script: string) => {});
+  readonly donnerJeton = jest.fn(async (_jeton: string) => {});
   readonly relire = jest.fn(async () => {});
   readonly dispose = jest.fn(() => {
     this.liberee = true;
@@ -139,7 +140,6 @@ export function fauxSysteme() {
 export const fauxScripts = {
   mode: (sombre: boolean) => `mode(${sombre})`,
   notification: 'notification()',
-  jeton: (jeton: string) => `jeton(${JSON.stringify(jeton)})`,
 };
 
 const hotes = ['localhost', 'www.localhost', 'admin.localhost'];

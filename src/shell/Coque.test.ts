@@ -533,12 +533,12 @@ describe('push', () => {
     expect(m.jeton.valeur).toBe('jeton-1');
     lien.resoudre(null);
     await vider();
-    expect(m.vues[0].executer).not.toHaveBeenCalled();
+    expect(m.vues[0].donnerJeton).not.toHaveBeenCalled();
 
     coque.choisirOnglet(3);
     coque.donnerJeton('jeton-2');
     expect(m.jeton.valeur).toBe('jeton-2');
-    for (const v of m.vues) expect(v.executer).toHaveBeenCalledWith('jeton("jeton-2")');
+    for (const v of m.vues) expect(v.donnerJeton).toHaveBeenCalledWith('jeton-2');
   });
 
   it('shows a banner for 7 s, tells every page and re-reads the current one', async () => {

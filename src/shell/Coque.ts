@@ -32,7 +32,6 @@ export type FabriqueVue = (
 export interface ScriptsCoque {
   mode(sombre: boolean): string;
   notification: string;
-  jeton(jeton: string): string;
 }
 
 export interface OptionsCoque {
@@ -503,13 +502,8 @@ export class Coque extends Observable {
     if (typeof jeton !== 'string') return;
     this.jeton.valeur = jeton;
     if (this.liberee) return;
-    let script: string;
-    try {
-      script = this.options.scripts.jeton(jeton);
-    } catch {
-      return;
-    }
-    for (const v of this._vues) if (v) sansAttendre(() => v.executer(script));
+    // Each view checks that its page is the site's before handing the token over.
+    for (const v of this._vues) if (v) sansAttendre(() => v.donnerJeton(jeton));
   };
 
   ouvrirNotification = (lien: string): void => {

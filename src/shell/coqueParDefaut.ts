@@ -5,7 +5,7 @@ import { jetonPush } from '../commun/jetonPush';
 import { natif } from '../native/natif';
 import { notificationsAppli } from '../native/notifications';
 import { EcranOuvertureWeb } from '../opening/EcranOuvertureWeb';
-import { estTivoral, scriptJeton } from '../site/etatSite';
+import { estTivoral } from '../site/etatSite';
 import { SCRIPT_NOTIFICATION, scriptMode } from '../site/scripts';
 import { VueSite } from '../site/VueSite';
 import { BandeauNotification } from './chrome/BandeauNotification';
@@ -31,7 +31,7 @@ export const optionsParDefaut = (): OptionsCoque => ({
   natif,
   notifications: notificationsAppli,
   systeme,
-  scripts: { mode: scriptMode, notification: SCRIPT_NOTIFICATION, jeton: scriptJeton },
+  scripts: { mode: scriptMode, notification: SCRIPT_NOTIFICATION },
   estTivoral,
   jeton: jetonPush,
 });

@@ -241,9 +241,13 @@ describe('page events', () => {
     ['a data page', 'data:text/html,<p>x</p>', false],
     ['a blob page', 'blob:http://localhost:8090/1234', false],
   ])('the push token goes to %s: %s', async (_n, url, donne) => {
-    const { moteur } = await monter({ jeton: 'secret' });
+    const { vue, moteur } = await monter({ jeton: 'secret' });
     moteur.finir(url);
     expect(moteur.scripts.some((s) => s.includes('secret'))).toBe(donne);
+    // A token arriving later is checked against the page shown the same way.
+    moteur.changerUrl(url);
+    await vue.donnerJeton('nouveau');
+    expect(moteur.scripts.some((s) => s.includes('nouveau'))).toBe(donne);
   });
 
   it('URL change takes the address and reads now and 1400 ms later', async () => {

@@ -147,6 +147,17 @@ export class VueSite extends Observable implements VueSiteContrat {
     this.signaler();
   }
 
+  /** Hands the page the push token, when the page shown is one of the site's. */
+  donnerJeton(jeton: string): Promise<void> {
+    return this.remettreJeton(jeton, this.adresseCourante);
+  }
+
+  // The token is the user's: only the site's own pages get it.
+  private remettreJeton(jeton: string, url: string | null): Promise<void> {
+    if (url === null || !estTivoral(analyser(url))) return Promise.resolve();
+    return this.executer(scriptJeton(jeton));
+  }
+
   private pageFinie(url: string): void {
     this.enChargement = false;
     this.avancement = 1;
@@ -154,8 +165,7 @@ export class VueSite extends Observable implements VueSiteContrat {
     this.domainesEssayes.clear();
     this.poserStyle();
     const jeton = this.jeton();
-    // The token is the user's: only the site's own pages get it.
-    if (jeton !== null && estTivoral(analyser(url))) void this.executer(scriptJeton(jeton));
+    if (jeton !== null) this.remettreJeton(jeton, url);
     void this.relire();
     this.relirePlusTard();
   }

@@ -35,6 +35,8 @@ export interface VueSiteContrat extends VueSiteLue {
   reculer(): Promise<boolean>;
   remonter(): Promise<void>;
   executer(script: string): Promise<void>;
+  /** Runs the token script, only in a page of the site's own. */
+  donnerJeton(jeton: string): Promise<void>;
   relire(): Promise<void>;
   dispose(): void;
   ajouterEcouteur(e: () => void): void;
