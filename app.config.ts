@@ -22,7 +22,6 @@ const configuration = ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'tivoral',
   version: '2.2.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   scheme: 'tivoral',
   platforms: ['android', 'web'],
   android: {
