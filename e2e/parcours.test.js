@@ -142,6 +142,22 @@ describe('parcours d’un nouvel élève', () => {
     await attendre(async () => (await adresseSite(1)) === `${SITE}/recherche`, 'page de recherche');
   });
 
+  it('signs in on "Mon espace" and shows the account and its unread count in the top bar', async (t) => {
+    if (sauf(t)) return;
+    await libelle('Se connecter').click();
+    await attendre(async () => (await adresseSite(4)) === `${SITE}/compte`, 'onglet Mon espace');
+    await dansSite(4, "doc.getElementById('bouton-connexion').click()");
+    await attendre(() => visible(libelle('Mon espace, Awa Koné')), 'compte dans la barre');
+    await attendre(() => visible(libelle('Notifications : 3 non lues')), 'non lues');
+    // The push token reached the page, which registered it with the site.
+    await attendre(
+      async () => (await dansSite(4, 'return doc.body.dataset.jetonPush')) !== undefined,
+      'jeton',
+    );
+    assert.ok((await (await fetch(`${SITE}/__simulateur/api/etat`)).json()).jetons.length > 0);
+    await capturer(page, 'parcours-03-compte');
+  });
+
   it('darkens the chrome and every created page, and back', async (t) => {
     if (sauf(t)) return;
     const etats = () =>
@@ -159,7 +175,7 @@ describe('parcours d’un nouvel élève', () => {
       'pages sombres',
     );
     await attendre(() => visible(libelle('Passer en mode clair')), 'bascule claire');
-    await capturer(page, 'parcours-03-sombre');
+    await capturer(page, 'parcours-04-sombre');
     await libelle('Passer en mode clair').click();
     await attendre(
       async () => (await etats()).every(([s, m]) => !s && m === null),
@@ -175,7 +191,7 @@ describe('parcours d’un nouvel élève', () => {
     const bandeau = libelle('Notification : Nouveau quiz');
     await attendre(() => visible(bandeau), 'bandeau');
     assert.equal(await dansSite(1, 'return doc.body.dataset.notifications'), '1');
-    await capturer(page, 'parcours-04-bandeau');
+    await capturer(page, 'parcours-05-bandeau');
     await bandeau.click();
     await attendre(async () => (await ongletCourant()) === 3, 'onglet Jeu QCM');
     await attendre(
@@ -193,7 +209,7 @@ describe('parcours d’un nouvel élève', () => {
         () => visible(appli().getByText('Pas de connexion', { exact: true })),
         'écran hors ligne',
       );
-      await capturer(page, 'parcours-05-hors-ligne');
+      await capturer(page, 'parcours-06-hors-ligne');
     } finally {
       await reseau(false);
     }
@@ -205,6 +221,30 @@ describe('parcours d’un nouvel élève', () => {
     );
   });
 
+  it('hands the tutor’s file chooser and microphone to the host', async (t) => {
+    if (sauf(t)) return;
+    await dansSite(2, "doc.getElementById('fichier-exercice').click()");
+    await attendre(() => page.locator('#panneau-fichiers').isVisible(), 'choix du simulateur');
+    await page.locator('#fichier-donner').click();
+    await attendre(
+      async () =>
+        (await dansSite(2, "return doc.getElementById('fichier-choisi').textContent")) ===
+        'Fichier joint : devoir.txt',
+      'fichier joint',
+    );
+    await dansSite(2, "doc.getElementById('bouton-micro').click()");
+    await attendre(
+      async () =>
+        (await dansSite(2, "return doc.getElementById('etat-micro').textContent")).startsWith(
+          'Micro activé',
+        ),
+      'micro accordé',
+    );
+    const journal = await journalHote();
+    assert.ok(journal.some(([m, d]) => m === 'choisirFichiers' && d.includes('"image/*"')));
+    assert.ok(journal.some(([m, d]) => m === 'demanderMicro' && d === 'accordé'));
+  });
+
   it('hides both bars on a full-site page', async (t) => {
     if (sauf(t)) return;
     await libelle('Accueil').click();
@@ -212,7 +252,7 @@ describe('parcours d’un nouvel élève', () => {
     await attendre(async () => (await adresseSite(0)) === `${SITE}/examen`, 'examen');
     await attendre(async () => !(await visible(libelle('Sujets'))), 'barre du bas cachée');
     assert.equal(await visible(libelle('Rechercher un sujet')), false);
-    await capturer(page, 'parcours-06-plein-ecran');
+    await capturer(page, 'parcours-07-plein-ecran');
     await retour();
     await attendre(() => visible(libelle('Sujets')), 'barres revenues');
   });
@@ -241,7 +281,7 @@ describe('parcours d’un nouvel élève', () => {
       await new Promise((r) => setTimeout(r, 400));
     }
     assert.equal(await ongletCourant(), 0);
-    await capturer(page, 'parcours-07-quitter');
+    await capturer(page, 'parcours-08-quitter');
     await retour();
     await attendre(() => page.locator('#ferme').isVisible(), 'appli fermée');
     assert.ok((await journalHote()).some(([m]) => m === 'fermerAppli'));
@@ -257,7 +297,7 @@ describe('parcours d’un nouvel élève', () => {
       () => visible(appli().getByText('Entrée de l’équipe', { exact: true })),
       'dialogue',
     );
-    await capturer(page, 'parcours-08-identification');
+    await capturer(page, 'parcours-09-identification');
     await libelle('Utilisateur').fill('equipe');
     await libelle('Mot de passe').fill('tableau-noir');
     await appli().getByText('Entrer', { exact: true }).click();
