@@ -5,7 +5,8 @@ import { ValeurObservable } from '../commun/observable';
 import { MESSAGES } from './chronologie';
 import { EcranOuvertureWeb } from './EcranOuvertureWeb';
 import { horlogeSurMinuteries } from './horloge';
-import { moteurIntroFactice } from './moteurIntroFactice';
+import { MoteurFactice } from '../../test/moteurFactice';
+import { CANAL_INTRO } from './ouvertureWeb';
 
 const horloge = horlogeSurMinuteries();
 
@@ -31,7 +32,8 @@ afterEach(() => {
 
 describe('EcranOuvertureWeb', () => {
   it('shows the page under a cover that lifts on "pret", then fades out and grows', () => {
-    const { moteur, page } = moteurIntroFactice();
+    const moteur = new MoteurFactice();
+    const page = (m: string) => moteur.poster(CANAL_INTRO, m);
     const pret = new ValeurObservable(false);
     const quandFini = jest.fn();
     const r = render(
@@ -43,7 +45,7 @@ describe('EcranOuvertureWeb', () => {
       />,
     );
     expect(screen.getByLabelText('Ouverture d’Tivoral')).toBeTruthy();
-    expect(screen.getByTestId('page-intro')).toBeTruthy();
+    expect(screen.UNSAFE_getByType('MoteurFactice' as never)).toBeTruthy();
     const couverture = () => style(screen.getByTestId('couverture-ouverture'));
     expect(couverture()).toMatchObject({ opacity: 1, pointerEvents: 'none' });
 
@@ -66,7 +68,8 @@ describe('EcranOuvertureWeb', () => {
   });
 
   it('removed while leaving: the view is disposed and quandFini never comes', () => {
-    const { moteur, page, appels } = moteurIntroFactice();
+    const moteur = new MoteurFactice();
+    const page = (m: string) => moteur.poster(CANAL_INTRO, m);
     const quandFini = jest.fn();
     const r = render(
       <EcranOuvertureWeb
@@ -79,7 +82,7 @@ describe('EcranOuvertureWeb', () => {
     act(() => page('fin'));
     aller(200);
     r.unmount();
-    expect(appels).toContain('dispose');
+    expect(moteur.libere).toBe(true);
     act(() => {
       jest.runAllTimers();
     });

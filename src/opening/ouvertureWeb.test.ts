@@ -1,6 +1,6 @@
 import { ValeurObservable } from '../commun/observable';
 import type { MoteurWeb } from '../site/moteurWeb';
-import { moteurIntroFactice } from './moteurIntroFactice';
+import { MoteurFactice, attendre } from '../../test/moteurFactice';
 import { horlogeSurMinuteries } from './horloge';
 import {
   CANAL_INTRO,
@@ -14,7 +14,8 @@ import { transformSortie } from './chronologie';
 function monter(options: { pret?: boolean; sansMoteur?: boolean } = {}) {
   const pret = new ValeurObservable(options.pret ?? false);
   const quandFini = jest.fn();
-  const { moteur, appels, page } = moteurIntroFactice();
+  const moteur = new MoteurFactice();
+  const page = (m: string) => moteur.poster(CANAL_INTRO, m);
   const ecran = new OuvertureWeb(pret, quandFini, {
     fabrique: options.sansMoteur
       ? () => {
@@ -23,8 +24,8 @@ function monter(options: { pret?: boolean; sansMoteur?: boolean } = {}) {
       : () => moteur,
     horloge: horlogeSurMinuteries(),
   });
-  const attentes = () => appels.filter((a) => a === `script ${SCRIPT_ATTENTE}`).length;
-  return { pret, quandFini, ecran, appels, page, attentes };
+  const attentes = () => moteur.scripts.filter((s) => s === SCRIPT_ATTENTE).length;
+  return { pret, quandFini, ecran, moteur, page, attentes };
 }
 
 /** Moves the fake clock to an absolute time since creation. */
@@ -41,12 +42,12 @@ afterEach(() => {
 
 describe('OuvertureWeb', () => {
   it('sets up its engine in order and shows the page behind an opaque cover', () => {
-    const { appels, ecran } = monter();
-    expect(appels).toEqual([
-      'javascript',
-      'fond ffffffff',
-      `canal ${CANAL_INTRO}`,
-      `ressource ${CLE_INTRO}`,
+    const { moteur, ecran } = monter();
+    expect(moteur.appels.map((a) => [a.nom, a.args[0]])).toEqual([
+      ['activerJavaScript', undefined],
+      ['definirFond', 0xffffffff],
+      ['ajouterCanal', CANAL_INTRO],
+      ['chargerRessource', CLE_INTRO],
     ]);
     expect(ecran.lire()).toMatchObject({ avecPage: true, couverture: 1, sortie: 0 });
     ecran.dispose();
@@ -123,6 +124,28 @@ describe('OuvertureWeb', () => {
     ecran.dispose();
   });
 
+  it('keeps to its timers when every engine command fails', async () => {
+    const moteur = new MoteurFactice();
+    for (const nom of [
+      'activerJavaScript',
+      'definirFond',
+      'chargerRessource',
+      'executer',
+    ] as const) {
+      moteur.echecs[nom] = new Error('vue morte');
+    }
+    const quandFini = jest.fn();
+    const ecran = new OuvertureWeb(new ValeurObservable(false), quandFini, {
+      fabrique: () => moteur,
+      horloge: horlogeSurMinuteries(),
+    });
+    moteur.poster(CANAL_INTRO, 'fin');
+    await attendre();
+    aller(17450);
+    expect(quandFini).toHaveBeenCalledTimes(1);
+    ecran.dispose();
+  });
+
   it('calls ovAttente when the animation ends first, once per "fin"', () => {
     const { page, attentes, ecran } = monter();
     aller(5000);
@@ -153,12 +176,12 @@ describe('OuvertureWeb', () => {
   });
 
   it('removed during its exit: no quandFini, no timer afterwards, view disposed', () => {
-    const { page, ecran, quandFini, pret, appels } = monter({ pret: true });
+    const { page, ecran, quandFini, pret, moteur } = monter({ pret: true });
     aller(2000);
     page('fin');
     aller(2200);
     ecran.dispose();
-    expect(appels).toContain('dispose');
+    expect(moteur.libere).toBe(true);
     pret.valeur = false;
     pret.valeur = true;
     page('fin');
