@@ -190,6 +190,8 @@ describe('parcours d’un nouvel élève', () => {
     );
     const bandeau = libelle('Notification : Nouveau quiz');
     await attendre(() => visible(bandeau), 'bandeau');
+    // Past its 420 ms entrance, for the picture.
+    await new Promise((r) => setTimeout(r, 600));
     assert.equal(await dansSite(1, 'return doc.body.dataset.notifications'), '1');
     await capturer(page, 'parcours-05-bandeau');
     await bandeau.click();

@@ -236,8 +236,15 @@
         appli().src = 'about:blank';
       },
       barres: function (style) {
-        let claire = style && style.genre === 'normal' && style.iconesSombres === false;
-        $('barre-etat')?.classList.toggle('claire', !!claire);
+        const texte =
+          style && style.genre === 'normal'
+            ? 'icônes ' +
+              (style.iconesSombres ? 'sombres' : 'claires') +
+              ', navigation #' +
+              (Number(style.couleurNavigation) >>> 0).toString(16).padStart(8, '0')
+            : 'style de l’ouverture';
+        const el = $('barres-systeme');
+        if (el) el.textContent = 'Barres système : ' + texte;
       },
     },
     retour: function () {
