@@ -83,10 +83,19 @@ function servirFichier(res, fichier, entetes = {}) {
   fs.createReadStream(fichier).pipe(res);
 }
 
-/** Requests of the app's engine frames: these never get a challenge the browser would answer. */
+/**
+ * Requests from the app's engine frames (marked by the engine's header, or by its cookie on any
+ * request that is not a browser tab's own page): these never get a challenge the browser would
+ * answer with its own dialog.
+ */
 function requeteMoteur(req) {
   if (req.headers['x-tivoral-moteur'] === '1') return true;
-  return req.headers['sec-fetch-dest'] === 'iframe' && lireCookies(req)['tivoral-moteur'] === '1';
+  const destination = req.headers['sec-fetch-dest'];
+  return (
+    destination !== undefined &&
+    destination !== 'document' &&
+    lireCookies(req)['tivoral-moteur'] === '1'
+  );
 }
 
 function identifiantsBasic(req) {
