@@ -10,6 +10,8 @@ try {
   console.error(e.message);
   process.exit(1);
 }
+// Pictures of this run only.
+fs.rmSync(path.join(__dirname, 'captures'), { recursive: true, force: true });
 const fichiers = fs
   .readdirSync(__dirname)
   .filter((f) => f.endsWith('.test.js'))
