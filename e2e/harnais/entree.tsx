@@ -1,5 +1,6 @@
 // A page that mounts bare preview engines, so the browser tests can drive them without the shell.
-import { createRoot } from 'react-dom/client';
+import { useSyncExternalStore } from 'react';
+import { AppRegistry } from 'react-native';
 import { creerMoteur } from '../../src/site/moteur.web';
 import type {
   DemandeAuthentification,
@@ -17,8 +18,25 @@ interface Suivi {
   canal: string[];
 }
 
-const suivis: Suivi[] = [];
-const racine = createRoot(document.getElementById('racine')!);
+let suivis: Suivi[] = [];
+const ecouteurs = new Set<() => void>();
+const abonner = (e: () => void) => {
+  ecouteurs.add(e);
+  return () => ecouteurs.delete(e);
+};
+
+function Moteurs() {
+  const liste = useSyncExternalStore(abonner, () => suivis);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {liste.map((x, i) => (
+        <div key={i} style={{ position: 'relative', height: 360, display: 'flex' }}>
+          {x.moteur.element}
+        </div>
+      ))}
+    </div>
+  );
+}
 
 // The policy the site view applies, reduced to what these tests need: this host stays in.
 const decision = (url: string) => {
@@ -61,17 +79,16 @@ function creer(): number {
     s.fichiers.push(d);
   });
   moteur.ajouterCanal('TivoralApp', (m) => s.canal.push(m));
-  suivis.push(s);
-  racine.render(
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
-      {suivis.map((x, i) => (
-        <div key={i} style={{ position: 'relative', height: 360, display: 'flex' }}>
-          {x.moteur.element}
-        </div>
-      ))}
-    </div>,
-  );
+  suivis = [...suivis, s];
+  ecouteurs.forEach((e) => e());
   return suivis.length - 1;
 }
 
-(window as unknown as { harnais: unknown }).harnais = { creer, suivis };
+AppRegistry.registerComponent('harnais', () => Moteurs);
+AppRegistry.runApplication('harnais', { rootTag: document.getElementById('racine') });
+(window as unknown as { harnais: unknown }).harnais = {
+  creer,
+  get suivis() {
+    return suivis;
+  },
+};
