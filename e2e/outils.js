@@ -66,7 +66,7 @@ async function attendre(f, quoi, ms = 15000) {
 
 async function capturer(page, nom) {
   fs.mkdirSync(CAPTURES, { recursive: true });
-  // Clicks may have scrolled the simulator's controls; the phone is at the top.
+  // Clicks in the controls may have scrolled the simulator; the phone is at the top.
   await page.evaluate(() => window.scrollTo(0, 0));
   await page.screenshot({ path: path.join(CAPTURES, `${nom}.png`) });
 }

@@ -32,7 +32,7 @@
     const liste = $('journal');
     if (liste) {
       liste.appendChild(li);
-      li.scrollIntoView({ block: 'nearest' });
+      liste.scrollTop = liste.scrollHeight;
     }
   }
 
