@@ -183,6 +183,17 @@ describe('parcours d’un nouvel élève', () => {
     );
   });
 
+  it('reads the page again when the host sends "theme"', async (t) => {
+    if (sauf(t)) return;
+    const i = await ongletCourant();
+    await dansSite(i, "doc.documentElement.classList.add('sombre')");
+    await simulateur("return sim.appelerAppli('theme', null)");
+    await attendre(() => visible(libelle('Passer en mode clair')), 'chrome sombre');
+    await dansSite(i, "doc.documentElement.classList.remove('sombre')");
+    await simulateur("return sim.appelerAppli('theme', null)");
+    await attendre(() => visible(libelle('Passer en mode sombre')), 'chrome clair');
+  });
+
   it('shows a push message as a banner that opens its page in the right tab', async (t) => {
     if (sauf(t)) return;
     await simulateur(
