@@ -128,9 +128,7 @@ export class MoteurCadre implements MoteurWeb {
   private sonde: ReturnType<typeof setInterval> | null = null;
   private debutSonde = 0;
 
-  constructor(
-    private readonly options: { id: number; document?: Document } = { id: prochainId++ },
-  ) {
+  constructor(options: { id: number; document?: Document } = { id: prochainId++ }) {
     this.id = options.id;
     this.attenteCadre = new Promise((r) => (this.resoudreCadre = r));
     this.desinscrire = inscrireMoteur(this.id, this);
@@ -138,7 +136,7 @@ export class MoteurCadre implements MoteurWeb {
     try {
       (options.document ?? document).cookie = COOKIE_MOTEUR;
     } catch {
-      // Without cookies the server still spots frame requests by their headers.
+      // Without the cookie the frames get the server's standard answers, challenges included.
     }
   }
 
@@ -160,7 +158,7 @@ export class MoteurCadre implements MoteurWeb {
     c.style.backgroundColor = css(this.fond);
     c.addEventListener('load', this.surChargement);
     // A frame mounted again (moved in the tree) reloads what it showed.
-    if (this.urlActuelle && this.actif) {
+    if (this.urlActuelle && /^https?:/i.test(this.urlActuelle) && this.actif) {
       this.chargePropre = this.urlActuelle;
       this.attendu = this.urlActuelle;
       c.src = this.urlActuelle;
