@@ -42,6 +42,12 @@ const latence = (ms) =>
   fetch(`${SITE}/__simulateur/api/latence`, { method: 'POST', body: JSON.stringify({ ms }) });
 const envoyerLien = (chemin) => simulateur("return sim.appelerAppli('lien', a[0])", SITE + chemin);
 const retour = () => simulateur('sim.retour()');
+const finOuverture = () =>
+  attendre(
+    async () => !(await visible(libelle('Ouverture d’Tivoral'))),
+    'fin de l’ouverture',
+    30000,
+  );
 
 async function ouvrirSimulateur() {
   page = await contexte.newPage();
@@ -85,11 +91,7 @@ after(async () => {
 describe('parcours d’un nouvel élève', () => {
   it('leaves the opening once the intro has ended and the first page is ready', async (t) => {
     if (sauf(t)) return;
-    await attendre(
-      async () => !(await visible(libelle('Ouverture d’Tivoral'))),
-      'fin de l’ouverture',
-      30000,
-    );
+    await finOuverture();
     // The site answered 800 ms late: the opening waited for it.
     assert.equal(await adresseSite(0), `${SITE}/?source=android`);
     await latence(0);
@@ -304,7 +306,7 @@ describe('parcours d’un nouvel élève', () => {
     if (sauf(t)) return;
     await simulateur('sim.lancer()');
     await appli().locator('[data-testid="ecran-coque"]').waitFor({ timeout: 20000 });
-    await attendre(async () => (await adresseSite(0)) !== null, 'accueil');
+    await finOuverture();
     await envoyerLien('/equipe');
     await attendre(
       () => visible(appli().getByText('Entrée de l’équipe', { exact: true })),
@@ -332,7 +334,7 @@ describe('parcours d’un nouvel élève', () => {
     contexte = await navigateur.newContext({ viewport: { width: 1000, height: 860 } });
     await ouvrirSimulateur();
     await appli().locator('[data-testid="ecran-coque"]').waitFor({ timeout: 20000 });
-    await attendre(async () => (await adresseSite(0)) !== null, 'accueil');
+    await finOuverture();
     await envoyerLien('/equipe');
     await attendre(
       async () =>
