@@ -312,6 +312,7 @@ describe('parcours d’un nouvel élève', () => {
       () => visible(appli().getByText('Entrée de l’équipe', { exact: true })),
       'dialogue',
     );
+    await new Promise((r) => setTimeout(r, 500)); // past the dialog's entrance, for the picture
     await capturer(page, 'parcours-09-identification');
     await libelle('Utilisateur').fill('equipe');
     await libelle('Mot de passe').fill('tableau-noir');
