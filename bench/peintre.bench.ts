@@ -1,27 +1,14 @@
 // Cost of computing one frame of the book emblem, as the opening screen does on every frame:
 // a new painter from the timeline, the repaint check against the previous one, and the drawing.
-import { easeOut, entre } from '../src/commun/courbes';
-import { PeintreLivre, type ParametresPeintre } from '../src/opening/PeintreLivre';
+import { parametresPeintre } from '../src/opening/chronologie';
+import { PeintreLivre } from '../src/opening/PeintreLivre';
 
 const BUDGET_MS = 16.7;
 const IMAGES = 450; // 7.5 s at 60 frames per second
 const TOURS = 40;
-const TOURNES = [1.6, 2.5, 3.4, 4.3, 5.2];
 
-function parametres(t: number): ParametresPeintre {
-  const feuilles: number[] = [];
-  for (const debut of TOURNES) {
-    const v = entre(t, debut, debut + 0.85);
-    if (v > 0 && v < 1) feuilles.push(v);
-  }
-  return {
-    lignes: entre(t, 0.55, 1.3),
-    feuilles,
-    soulevee: easeOut(entre(t, 6.0, 6.45)),
-    eclat: entre(t, 1.0, 2.2),
-    pulsation: (t / 1.6) % 1,
-  };
-}
+// The opening's own timeline, with the twinkle loop of 1.6 s.
+const parametres = (t: number) => parametresPeintre(t, (t / 1.6) % 1, false);
 
 // The book box of the opening screen on a 360-pixel-wide phone.
 const L = Math.min(0.62 * 360, 260);

@@ -19,6 +19,20 @@ describe('courbes', () => {
     expect(easeOutBack(0.6)).toBeGreaterThan(1);
   });
 
+  // Reference values from an independent bisection of each curve's x(u) = t.
+  it.each([
+    ['easeIn', easeIn, 0.25, 0.09346],
+    ['easeOut', easeOut, 0.25, 0.37814],
+    ['easeInOutCubic', easeInOutCubic, 0.25, 0.08723],
+    ['easeInOutCubic', easeInOutCubic, 0.5, 0.51687],
+    ['easeOutCubic', easeOutCubic, 0.25, 0.6003],
+    ['easeOutCubic', easeOutCubic, 0.5, 0.87509],
+    ['easeOutBack', easeOutBack, 0.5, 1.06755],
+    ['easeOutBack', easeOutBack, 0.9, 1.03693],
+  ])('%s(%p) ≈ %p', (_, f, t, attendu) => {
+    expect(f(t)).toBeCloseTo(attendu, 3);
+  });
+
   it('elastic-out overshoots to about 1.25 at 0.2', () => {
     expect(elasticOut(0.2)).toBeCloseTo(1.25, 2);
   });
