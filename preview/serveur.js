@@ -4,6 +4,7 @@ const crypto = require('crypto');
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
+const zlib = require('zlib');
 const demo = require('./demo');
 
 const TYPES = {
@@ -77,10 +78,96 @@ function fichierSous(dossier, relatif) {
   }
 }
 
-function servirFichier(res, fichier, entetes = {}) {
+const COMPRESSIBLES = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.map']);
+/** Files above this are streamed from disk each time instead of kept in memory. */
+const TAILLE_MAX_MEMOIRE = 8 * 1024 * 1024;
+/** Exported files whose name carries their content's hash: the same name never changes content. */
+const NOM_HACHE = /-[0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** Whether the request accepts gzip (a listed "gzip" or "*" whose weight is not zero). */
+function accepteGzip(req) {
+  for (const morceau of String(req.headers['accept-encoding'] || '').split(',')) {
+    const [nom, ...params] = morceau.trim().toLowerCase().split(';');
+    if (nom !== 'gzip' && nom !== '*') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (!q || Number(q.slice(2)) > 0) return true;
+  }
+  return false;
+}
+
+/**
+ * Static files as last read, kept in memory with their gzip form and validator; a file changed on
+ * disk (another size or time) is read again.
+ */
+function creerCacheFichiers() {
+  const entrees = new Map();
+  return function lire(fichier) {
+    const st = fs.statSync(fichier);
+    const avant = entrees.get(fichier);
+    if (avant && avant.mtimeMs === st.mtimeMs && avant.taille === st.size) return avant;
+    if (st.size > TAILLE_MAX_MEMOIRE) return null;
+    const brut = fs.readFileSync(fichier);
+    const extension = path.extname(fichier).toLowerCase();
+    const entree = {
+      mtimeMs: st.mtimeMs,
+      taille: st.size,
+      brut,
+      gzip:
+        COMPRESSIBLES.has(extension) && brut.length > 1024
+          ? zlib.gzipSync(brut, { level: zlib.constants.Z_BEST_COMPRESSION })
+          : null,
+      etag: '"' + crypto.createHash('sha1').update(brut).digest('base64url').slice(0, 22) + '"',
+    };
+    entrees.set(fichier, entree);
+    return entree;
+  };
+}
+
+/** Whether the client's validator names this version. */
+function aJourChezClient(req, etag) {
+  const demande = req.headers['if-none-match'];
+  if (!demande) return false;
+  return demande === '*' || demande.split(',').some((v) => v.trim().replace(/^W\//, '') === etag);
+}
+
+/**
+ * A static file: compressed when the client takes it, revalidated by its ETag, and kept for good
+ * by the browser when its name is its content's hash.
+ */
+function servirFichier(req, res, fichier, { lire, entetes = {} } = {}) {
   const type = TYPES[path.extname(fichier).toLowerCase()] || 'application/octet-stream';
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache', ...entetes });
-  fs.createReadStream(fichier).pipe(res);
+  const cache = NOM_HACHE.test(path.basename(fichier))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+  let entree = null;
+  try {
+    entree = lire ? lire(fichier) : null;
+  } catch {
+    entree = null;
+  }
+  if (!entree) {
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, ...entetes });
+    fs.createReadStream(fichier).pipe(res);
+    return;
+  }
+  // Each coding is its own representation, with its own validator.
+  const gzip = entree.gzip !== null && accepteGzip(req);
+  const etag = gzip ? entree.etag.slice(0, -1) + '-gz"' : entree.etag;
+  const base = { 'Cache-Control': cache, ETag: etag, ...entetes };
+  if (entree.gzip) base.Vary = 'Accept-Encoding';
+  if (aJourChezClient(req, etag)) {
+    res.writeHead(304, base);
+    res.end();
+    return;
+  }
+  const corps = gzip ? entree.gzip : entree.brut;
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': corps.length,
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+    ...base,
+  });
+  res.end(req.method === 'HEAD' ? undefined : corps);
 }
 
 /**
@@ -133,6 +220,50 @@ function creerServeur(options = {}) {
   };
 
   const compter = (cle) => etat.requetes.set(cle, (etat.requetes.get(cle) || 0) + 1);
+
+  const lire = creerCacheFichiers();
+  const statique = (req, res, fichier, entetes) =>
+    servirFichier(req, res, fichier, { lire, entetes });
+
+  /**
+   * The export's start script (its path under the export), read from the export's page; null when
+   * there is none.
+   */
+  function scriptApp() {
+    let entree = null;
+    try {
+      entree = lire(path.join(dossierApp, 'index.html'));
+    } catch {
+      entree = null;
+    }
+    if (!entree) return null;
+    if (entree.script === undefined) {
+      const m = /<script\b[^>]*\bsrc="\/__app\/([A-Za-z0-9._/-]+\.js)"/i.exec(
+        entree.brut.toString('utf8'),
+      );
+      entree.script = m ? m[1] : null;
+    }
+    return entree.script;
+  }
+
+  /**
+   * Hints the start script with the pages that lead to it (the simulator and the app's own page),
+   * so that its download starts with theirs rather than once the app's page is parsed.
+   */
+  function indicationApp() {
+    const script = scriptApp();
+    return script ? { Link: `</__app/${script}>; rel=preload; as=script` } : {};
+  }
+
+  // Read and compressed now rather than during the first start-up served.
+  const script = scriptApp();
+  if (script) {
+    try {
+      lire(path.join(dossierApp, script));
+    } catch {
+      // Read when asked, or missing.
+    }
+  }
 
   async function api(req, res, chemin, url) {
     // Only the preview's own pages may use its controls.
@@ -216,7 +347,7 @@ function creerServeur(options = {}) {
     const chemin = url.pathname;
     if (chemin.startsWith('/_site/')) {
       const f = fichierSous(dossierSite, chemin.slice('/_site/'.length));
-      return f ? servirFichier(res, f) : envoyer(res, 404, 'text/plain', 'introuvable');
+      return f ? statique(req, res, f) : envoyer(res, 404, 'text/plain', 'introuvable');
     }
     const compte = compteDe(req);
     const html = (corps, statut = 200, entetes = {}) =>
@@ -310,7 +441,7 @@ function creerServeur(options = {}) {
   function app(req, res, url) {
     const relatif = url.pathname.replace(/^\/__app\/?/, '');
     const f = relatif ? fichierSous(dossierApp, relatif) : null;
-    if (f) return servirFichier(res, f);
+    if (f && path.basename(f) !== 'index.html') return statique(req, res, f);
     const index = path.join(dossierApp, 'index.html');
     if (!fs.existsSync(index)) {
       return envoyer(
@@ -320,14 +451,15 @@ function creerServeur(options = {}) {
         'Export web absent : lance « npm start ».',
       );
     }
-    return servirFichier(res, index);
+    return statique(req, res, index, indicationApp());
   }
 
   function simulateur(req, res, url) {
     let relatif = url.pathname.replace(/^\/__simulateur\/?/, '');
     if (relatif === '') relatif = 'simulateur.html';
     const f = fichierSous(dossierPublic, relatif);
-    return f ? servirFichier(res, f) : envoyer(res, 404, 'text/plain', 'introuvable');
+    if (!f) return envoyer(res, 404, 'text/plain', 'introuvable');
+    return statique(req, res, f, relatif === 'simulateur.html' ? indicationApp() : {});
   }
 
   async function traiter(req, res) {
@@ -347,7 +479,7 @@ function creerServeur(options = {}) {
     }
     if (options.essais && chemin.startsWith('/__essais/')) {
       const f = fichierSous(path.resolve(options.essais), chemin.slice('/__essais/'.length));
-      return f ? servirFichier(res, f) : envoyer(res, 404, 'text/plain', 'introuvable');
+      return f ? statique(req, res, f) : envoyer(res, 404, 'text/plain', 'introuvable');
     }
     if (chemin === '/favicon.ico') return envoyer(res, 204, 'text/plain', '');
     // The demo site: counted, slowed down and cut off as the simulator asks.
