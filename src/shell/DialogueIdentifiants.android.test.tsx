@@ -74,6 +74,14 @@ describe('DialogueIdentifiants', () => {
     expect(surFin).toHaveBeenCalledWith(null);
   });
 
+  it('focuses the name field again once the dialog is shown, so the keyboard opens on it', () => {
+    ouvrir();
+    const utilisateur = screen.UNSAFE_getAllByType(TextInput)[0].instance as { focus: jest.Mock };
+    const avant = utilisateur.focus.mock.calls.length;
+    screen.UNSAFE_getByType(Modal).props.onShow();
+    expect(utilisateur.focus.mock.calls.length).toBe(avant + 1);
+  });
+
   it('answers only once', () => {
     const { surFin } = ouvrir();
     fireEvent.press(screen.getByText('Entrer'));

@@ -33,6 +33,7 @@ export function DialogueIdentifiants({ surFin }: Props) {
   const theme = themeTivoral();
   const [utilisateur, setUtilisateur] = useState('');
   const [motDePasse, setMotDePasse] = useState('');
+  const champUtilisateur = useRef<TextInput>(null);
   const champMotDePasse = useRef<TextInput>(null);
   const fini = useRef(false);
 
@@ -65,6 +66,9 @@ export function DialogueIdentifiants({ surFin }: Props) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={annuler}
+      // On Android a field focused while the dialog's window is still opening gets no keyboard:
+      // focus it again once the window is shown.
+      onShow={() => champUtilisateur.current?.focus()}
     >
       {/* Edge to edge, the dialog's window is not resized for the keyboard: lift the card. */}
       <KeyboardAvoidingView
@@ -96,6 +100,7 @@ export function DialogueIdentifiants({ surFin }: Props) {
           <View style={styles.champs}>
             <TextInput
               {...champ}
+              ref={champUtilisateur}
               value={utilisateur}
               onChangeText={setUtilisateur}
               placeholder="Utilisateur"
