@@ -22,7 +22,7 @@ export const elasticOut: Courbe = (t) => {
 };
 
 /** Position of t between debut and fin, clamped to 0..1. */
-export function entre(t: number, debut: number, fin: number): number {
+export function fraction(t: number, debut: number, fin: number): number {
   if (fin <= debut) return t >= fin ? 1 : 0;
   return Math.min(1, Math.max(0, (t - debut) / (fin - debut)));
 }

@@ -1,4 +1,4 @@
-import { entre } from '../commun/courbes';
+import { fraction } from '../commun/courbes';
 import { Observable } from '../commun/observable';
 import type { ValeurObservable } from '../commun/observable';
 import { creerMoteur } from '../site/moteur';
@@ -16,7 +16,7 @@ export const COUVERTURE_MS = 160;
 
 /** The white cover's opacity, ms after the page said "pret" (null: not yet). */
 export function opaciteCouverture(depuisVisible: number | null): number {
-  return depuisVisible === null ? 1 : 1 - entre(depuisVisible, 0, COUVERTURE_MS);
+  return depuisVisible === null ? 1 : 1 - fraction(depuisVisible, 0, COUVERTURE_MS);
 }
 
 export interface EtatOuvertureWeb {
