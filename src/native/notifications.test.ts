@@ -267,6 +267,33 @@ describe('demarrer', () => {
     expect(journal).toEqual([]);
   });
 
+  it('serves only the latest caller once a new shell starts it again, launching message included', async () => {
+    const { appli, client } = await demarre({
+      initial: { valeur: { donnees: { lien: '/compte' } } },
+    });
+    const premier = rappels();
+    await demarrer(appli, premier);
+    expect(premier.ordre).toEqual(['ouverture /compte', 'jeton jeton-1']);
+
+    // After a quit by Back the script lives on; the relaunching tap is the new launching message.
+    client.initial = { valeur: { donnees: { lien: '/jeu' } } };
+    const second = rappels();
+    await demarrer(appli, second);
+    client.recevoir({ notification: { titre: 'Quiz' } });
+    client.ouvrir({ donnees: { lien: '/recherche' } });
+    client.nouveauJeton('jeton-2');
+    expect(second.ordre).toEqual([
+      'ouverture /jeu',
+      'jeton jeton-1',
+      'ouverture /recherche',
+      'jeton jeton-2',
+    ]);
+    expect(second.surMessage).toHaveBeenCalledTimes(1);
+    expect(premier.ordre).toHaveLength(2);
+    expect(premier.surMessage).not.toHaveBeenCalled();
+    expect(client.abonnes).toBe(3);
+  });
+
   it('subscribes once when called again', async () => {
     const { appli, client, r } = await demarre();
     await demarrer(appli, r);

@@ -59,6 +59,16 @@ function sansEchec<T>(f: (valeur: T) => void, valeur: T): void {
   }
 }
 
+const jetonValide = (jeton: unknown): jeton is string => typeof jeton === 'string' && jeton !== '';
+
+interface Rappels {
+  surJeton(jeton: string): void;
+  surOuverture(chemin: string): void;
+  surMessage(notification: NotificationRecue): void;
+}
+
+const SANS_RAPPELS: Rappels = { surJeton() {}, surOuverture() {}, surMessage() {} };
+
 export interface OptionsNotifications {
   /** The debug log; the two push failures are the only lines written to it. */
   journal?: (ligne: string) => void;
@@ -72,6 +82,7 @@ export class NotificationsAppli implements NotificationsContrat {
   private disponible = false;
   private permissionDemandee = false;
   private demarre = false;
+  private rappels: Rappels = SANS_RAPPELS;
   private initialisation: Promise<boolean> | null = null;
   private readonly journal: (ligne: string) => void;
 
@@ -112,34 +123,19 @@ export class NotificationsAppli implements NotificationsContrat {
     surOuverture: (chemin: string) => void,
     surMessage: (notification: NotificationRecue) => void,
   ): Promise<void> {
-    // Subscribing twice would show every banner twice.
-    if (!this.disponible || this.demarre) return;
-    this.demarre = true;
-    const jetonValide = (jeton: unknown): jeton is string =>
-      typeof jeton === 'string' && jeton !== '';
-
-    // These subscriptions last as long as the process.
-    try {
-      this.client.surMessage((m) => sansEchec(surMessage, notificationRecue(m)));
-    } catch {
-      // No foreground banners; the rest still works.
-    }
-    try {
-      this.client.surOuverture((m) => sansEchec(surOuverture, lien(m)));
-    } catch {
-      // Taps on notifications are lost; the rest still works.
-    }
-    try {
-      this.client.surNouveauJeton((j) => {
-        if (jetonValide(j)) sansEchec(surJeton, j);
-      });
-    } catch {
-      // The current token below still arrives.
+    if (!this.disponible) return;
+    // On Android the script outlives the screen: after a quit by Back and a relaunch, a new shell
+    // calls again. The streams are subscribed once (twice would show every banner twice) and
+    // always serve the latest shell, which also gets the message that relaunched the app.
+    this.rappels = { surJeton, surOuverture, surMessage };
+    if (!this.demarre) {
+      this.demarre = true;
+      this.abonner();
     }
 
     try {
       const initial = await this.client.messageInitial();
-      if (initial) surOuverture(lien(initial));
+      if (initial) this.rappels.surOuverture(lien(initial));
     } catch {
       // No launching message to open.
     }
@@ -151,7 +147,32 @@ export class NotificationsAppli implements NotificationsContrat {
       this.journal('Jeton Firebase indisponible : ' + texteErreur(e));
       return;
     }
-    if (jetonValide(jeton)) sansEchec(surJeton, jeton);
+    if (jetonValide(jeton)) sansEchec(this.rappels.surJeton, jeton);
+  }
+
+  /** These subscriptions last as long as the process. */
+  private abonner(): void {
+    try {
+      this.client.surMessage((m) => {
+        sansEchec(this.rappels.surMessage, notificationRecue(m));
+      });
+    } catch {
+      // No foreground banners; the rest still works.
+    }
+    try {
+      this.client.surOuverture((m) => {
+        sansEchec(this.rappels.surOuverture, lien(m));
+      });
+    } catch {
+      // Taps on notifications are lost; the rest still works.
+    }
+    try {
+      this.client.surNouveauJeton((j) => {
+        if (jetonValide(j)) sansEchec(this.rappels.surJeton, j);
+      });
+    } catch {
+      // The current token below still arrives.
+    }
   }
 }
 
