@@ -197,7 +197,7 @@ describe('loads', () => {
       '<!doctype html><html><head><title>x</title></head><body><script>TivoralApp.postMessage("pret")</script></body></html>';
     const { moteur } = await monter({ ressources: { 'assets/intro/intro.html': html } });
     const messages: string[] = [];
-    moteur.ajouterCanal('TivoralApp', (m) => messages.push(m));
+    act(() => moteur.ajouterCanal('TivoralApp', (m) => messages.push(m)));
     await act(() => moteur.chargerRessource('assets/intro/intro.html'));
     const source = props().source;
     expect(source.baseUrl).toBe(`${BASE_RESSOURCES}assets/intro/intro.html`);
@@ -294,7 +294,7 @@ describe('script values', () => {
   ])('ignores a message that is %s', async (_n, data) => {
     const { moteur } = await monter();
     const canal = jest.fn();
-    moteur.ajouterCanal('TivoralApp', canal);
+    act(() => moteur.ajouterCanal('TivoralApp', canal));
     expect(() => props().onMessage(natif({ data }))).not.toThrow();
     expect(canal).not.toHaveBeenCalled();
   });
@@ -304,7 +304,7 @@ describe('channels', () => {
   it('passes named messages to their handler, and nothing else', async () => {
     const { moteur } = await monter();
     const recus: string[] = [];
-    moteur.ajouterCanal('TivoralApp', (m) => recus.push(m));
+    act(() => moteur.ajouterCanal('TivoralApp', (m) => recus.push(m)));
     const fenetre = executerDansPage([scriptCanal('TivoralApp')], (m) =>
       props().onMessage(natif({ data: m })),
     );
