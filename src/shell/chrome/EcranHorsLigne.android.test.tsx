@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ambianceClaire, ambianceSombre } from '../../app/marque';
 import { EcranHorsLigne } from './EcranHorsLigne';
-import { MARGES, rendreChrome } from './rendreChrome';
+import { rendreChrome } from './rendreChrome';
 
 const tout = { includeHiddenElements: true };
 const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id, tout).props.style);
@@ -32,15 +32,23 @@ describe('EcranHorsLigne', () => {
     expect(screen.getByTestId('icone-wifi_off_rounded', tout)).toBeTruthy();
   });
 
-  it('keeps clear of the side and bottom insets and scrolls when short of room', () => {
+  // The screen sits between the shell's bars, the bottom one already lifted over the navigation
+  // bar: the screen-wide insets are not added again, only what of them the screen lies under.
+  it('keeps clear of the side and bottom insets it lies under, and scrolls when short of room', () => {
     rendreChrome(<EcranHorsLigne ambiance={ambianceClaire} surReessayer={jest.fn()} />);
-    const ecran = screen.getByTestId('ecran-hors-ligne');
-    expect(StyleSheet.flatten(ecran.props.contentContainerStyle)).toMatchObject({
+    expect(screen.getByTestId('ecran-hors-ligne').props.edges).toEqual({
+      top: 'off',
+      left: 'additive',
+      right: 'additive',
+      bottom: 'additive',
+    });
+    const defilement = screen.getByTestId('defilement-hors-ligne');
+    expect(StyleSheet.flatten(defilement.props.contentContainerStyle)).toMatchObject({
       flexGrow: 1,
-      paddingLeft: 32 + MARGES.left,
-      paddingRight: 32 + MARGES.right,
+      paddingLeft: 32,
+      paddingRight: 32,
       paddingTop: 24,
-      paddingBottom: 24 + MARGES.bottom,
+      paddingBottom: 24,
     });
   });
 });

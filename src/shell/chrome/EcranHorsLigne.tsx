@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { blanc, bleuProfond, type Ambiance } from '../../app/marque';
 import { avecOpacite, css } from '../../commun/couleurs';
 import { LogoTivoral } from '../../opening/LogoTivoral';
@@ -17,60 +17,70 @@ const TEXTE_HORS_LIGNE =
 
 /** Covers a tab whose page could not load for lack of a network; scrolls on short screens. */
 export function EcranHorsLigne({ ambiance, surReessayer }: Props) {
-  // The top is the chrome's; the sides and the bottom keep clear of the system bars.
-  const { left, right, bottom } = useSafeAreaInsets();
   const c = couleursHorsLigne(ambiance);
+  // The top is the chrome's. The sides and the bottom keep clear of the system bars only where
+  // the screen lies under them: between the shell's bars, the bottom one already takes its inset.
   return (
-    <ScrollView
-      style={{ flex: 1, backgroundColor: css(ambiance.fond) }}
-      contentContainerStyle={[
-        styles.contenu,
-        { paddingLeft: 32 + left, paddingRight: 32 + right, paddingBottom: 24 + bottom },
-      ]}
+    <SafeAreaView
+      edges={BORDS}
+      style={[styles.ecran, { backgroundColor: css(ambiance.fond) }]}
       testID="ecran-hors-ligne"
     >
-      <View style={[styles.embleme, { backgroundColor: css(c.disque) }]} testID="embleme">
-        <LogoTivoral largeur={70} />
-        <View
-          style={[
-            styles.pastille,
-            { backgroundColor: css(c.pastille), borderColor: css(ambiance.fond) },
-          ]}
-          testID="pastille"
-        >
-          <Icone nom="wifi_off_rounded" taille={22} couleur={c.iconePastille} />
-        </View>
-      </View>
-      <Text style={[styles.titre, { color: css(ambiance.texte) }]}>{TITRE_HORS_LIGNE}</Text>
-      <Text style={[styles.explication, { color: css(ambiance.texteDoux) }]}>
-        {TEXTE_HORS_LIGNE}
-      </Text>
-      <View style={styles.cadreBouton}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Réessayer"
-          onPress={surReessayer}
-          android_ripple={{ color: css(avecOpacite(blanc, 0.1)) }}
-          style={styles.bouton}
-        >
-          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <Icone nom="refresh_rounded" taille={18} couleur={blanc} />
-          </View>
-          <Text
-            style={styles.libelleBouton}
-            importantForAccessibility="no"
-            accessibilityElementsHidden
+      <ScrollView contentContainerStyle={styles.contenu} testID="defilement-hors-ligne">
+        <View style={[styles.embleme, { backgroundColor: css(c.disque) }]} testID="embleme">
+          <LogoTivoral largeur={70} />
+          <View
+            style={[
+              styles.pastille,
+              { backgroundColor: css(c.pastille), borderColor: css(ambiance.fond) },
+            ]}
+            testID="pastille"
           >
-            Réessayer
-          </Text>
-        </Pressable>
-      </View>
-    </ScrollView>
+            <Icone nom="wifi_off_rounded" taille={22} couleur={c.iconePastille} />
+          </View>
+        </View>
+        <Text style={[styles.titre, { color: css(ambiance.texte) }]}>{TITRE_HORS_LIGNE}</Text>
+        <Text style={[styles.explication, { color: css(ambiance.texteDoux) }]}>
+          {TEXTE_HORS_LIGNE}
+        </Text>
+        <View style={styles.cadreBouton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Réessayer"
+            onPress={surReessayer}
+            android_ripple={{ color: css(avecOpacite(blanc, 0.1)) }}
+            style={styles.bouton}
+          >
+            <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+              <Icone nom="refresh_rounded" taille={18} couleur={blanc} />
+            </View>
+            <Text
+              style={styles.libelleBouton}
+              importantForAccessibility="no"
+              accessibilityElementsHidden
+            >
+              Réessayer
+            </Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
+const BORDS = ['left', 'right', 'bottom'] as const;
+
 const styles = StyleSheet.create({
-  contenu: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 24 },
+  ecran: { flex: 1 },
+  contenu: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingLeft: 32,
+    paddingRight: 32,
+    paddingTop: 24,
+    paddingBottom: 24,
+  },
   embleme: {
     width: 120,
     height: 120,
