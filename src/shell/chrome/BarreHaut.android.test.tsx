@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ambianceClaire, ambianceSombre, type Ambiance } from '../../app/marque';
 import { InfosCompte } from '../../site/etatSite';
 import type { VueSiteLue } from '../../site/vueSiteContrat';
-import { BarreHaut } from './BarreHaut';
+import { BarreHaut, memeBarre } from './BarreHaut';
 import { connecte, MARGES, rendreChrome, vueDe } from './rendreChrome';
 
 const tout = { includeHiddenElements: true };
@@ -166,5 +166,25 @@ describe('BarreHaut', () => {
     expect(screen.queryByTestId('logo-tivoral', tout)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(appels.surRetour).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a progress tick', { avancement: 0.6, enChargement: true }, true],
+    ['a new background or dark state', { fond: 0xff0f0f11, sombre: true }, true],
+    ['a title without history behind it', { titre: 'Maths' }, true],
+    ['history to go back to', { peutReculer: true }, false],
+  ])('redraws only for what it shows: %s', (_n, champs, meme) => {
+    const avant = {
+      ambiance: ambianceClaire,
+      vue: vueDe(),
+      compte: null,
+      surRetour: jest.fn(),
+      surRecherche: jest.fn(),
+      surMode: jest.fn(),
+      surNotifications: jest.fn(),
+      surCompte: jest.fn(),
+    };
+    expect(memeBarre(avant, { ...avant, vue: vueDe(champs) })).toBe(meme);
+    expect(memeBarre(avant, { ...avant, compte: connecte('Awa') })).toBe(false);
   });
 });

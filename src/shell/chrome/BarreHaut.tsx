@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { marine, orange, type Ambiance } from '../../app/marque';
@@ -37,8 +38,28 @@ const quartDeTour: Transition = (p) => ({
   transform: [{ rotate: p.interpolate({ inputRange: [0, 1], outputRange: ['270deg', '360deg'] }) }],
 });
 
+/**
+ * Of the view, the bar shows only Back and the title: a progress tick or any other page-state
+ * change leaves it as it is.
+ */
+export function memeBarre(avant: Props, apres: Props): boolean {
+  const a = entete(avant.vue);
+  const b = entete(apres.vue);
+  return (
+    a.gauche === b.gauche &&
+    a.titre === b.titre &&
+    avant.ambiance === apres.ambiance &&
+    avant.compte === apres.compte &&
+    avant.surRetour === apres.surRetour &&
+    avant.surRecherche === apres.surRecherche &&
+    avant.surMode === apres.surMode &&
+    avant.surNotifications === apres.surNotifications &&
+    avant.surCompte === apres.surCompte
+  );
+}
+
 /** The native header over the site's pages, status-bar band included. */
-export function BarreHaut({
+export const BarreHaut = memo(function BarreHaut({
   ambiance,
   vue,
   compte,
@@ -127,7 +148,7 @@ export function BarreHaut({
       </View>
     </View>
   );
-}
+}, memeBarre);
 
 const styles = StyleSheet.create({
   barre: { borderBottomWidth: 1 },
