@@ -65,23 +65,8 @@ export function EcranOuvertureWeb({
 }
 
 const styles = StyleSheet.create({
-  plein: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
-  fond: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: '#ffffff',
-  },
+  plein: StyleSheet.absoluteFill,
+  fond: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
   // Touches go through to the page even while the cover hides it.
-  couverture: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: '#ffffff',
-    pointerEvents: 'none',
-  },
+  couverture: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff', pointerEvents: 'none' },
 });
