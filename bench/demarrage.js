@@ -13,6 +13,9 @@ const TOURS = Number(process.env.BANC_TOURS || 3);
 const OUVERTURE = 'Ouverture d’Tivoral';
 
 const mediane = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** Median with the spread of the runs, e.g. "1650 ms [1630–1702]". */
+const resume = (xs) =>
+  `${mediane(xs).toFixed(0)} ms [${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}]`;
 
 async function finIntro(navigateur) {
   const contexte = await navigateur.newContext({ viewport: { width: 360, height: 800 } });
@@ -101,9 +104,9 @@ async function main() {
     const plancher = Math.max(mediane(intro), mediane(pages)) + SORTIE_MS;
     const mesure = mediane(appli);
     console.log(
-      `démarrage (site +${LATENCE_MS} ms, médiane de ${TOURS}) : intro « fin » ${mediane(intro).toFixed(0)} ms, ` +
-        `page seule ${mediane(pages).toFixed(0)} ms, plancher ${plancher.toFixed(0)} ms, ` +
-        `ouverture partie ${mesure.toFixed(0)} ms (intro lancée dans l’appli à ${mediane(debutIntro).toFixed(0)} ms), ` +
+      `démarrage (site +${LATENCE_MS} ms, médiane de ${TOURS} [écart]) : intro « fin » ${resume(intro)}, ` +
+        `page seule ${resume(pages)}, plancher ${plancher.toFixed(0)} ms, ` +
+        `ouverture partie ${resume(appli)} (intro lancée dans l’appli à ${resume(debutIntro)}), ` +
         `rapport ${(mesure / plancher).toFixed(3)} (cible ≤ 1.05)`,
     );
   } finally {

@@ -78,6 +78,7 @@ function fichierSous(dossier, relatif) {
   }
 }
 
+const BALISE_SCRIPT_SIMULATEUR = '<script src="/__simulateur/simulateur.js"></script>';
 const COMPRESSIBLES = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.map']);
 /** Files above this are streamed from disk each time instead of kept in memory. */
 const TAILLE_MAX_MEMOIRE = 8 * 1024 * 1024;
@@ -95,9 +96,21 @@ function accepteGzip(req) {
   return false;
 }
 
+/** A body ready to serve: its bytes, their gzip form when worth it, and its validator. */
+function entreeDe(brut, compressible) {
+  return {
+    brut,
+    gzip:
+      compressible && brut.length > 1024
+        ? zlib.gzipSync(brut, { level: zlib.constants.Z_BEST_COMPRESSION })
+        : null,
+    etag: '"' + crypto.createHash('sha1').update(brut).digest('base64url').slice(0, 22) + '"',
+  };
+}
+
 /**
- * Static files as last read, kept in memory with their gzip form and validator; a file changed on
- * disk (another size or time) is read again.
+ * Static files as last read, kept in memory; a file changed on disk (another size or time) is
+ * read again. Null for a file too big to keep.
  */
 function creerCacheFichiers() {
   const entrees = new Map();
@@ -106,17 +119,10 @@ function creerCacheFichiers() {
     const avant = entrees.get(fichier);
     if (avant && avant.mtimeMs === st.mtimeMs && avant.taille === st.size) return avant;
     if (st.size > TAILLE_MAX_MEMOIRE) return null;
-    const brut = fs.readFileSync(fichier);
-    const extension = path.extname(fichier).toLowerCase();
     const entree = {
+      ...entreeDe(fs.readFileSync(fichier), COMPRESSIBLES.has(path.extname(fichier).toLowerCase())),
       mtimeMs: st.mtimeMs,
       taille: st.size,
-      brut,
-      gzip:
-        COMPRESSIBLES.has(extension) && brut.length > 1024
-          ? zlib.gzipSync(brut, { level: zlib.constants.Z_BEST_COMPRESSION })
-          : null,
-      etag: '"' + crypto.createHash('sha1').update(brut).digest('base64url').slice(0, 22) + '"',
     };
     entrees.set(fichier, entree);
     return entree;
@@ -130,26 +136,8 @@ function aJourChezClient(req, etag) {
   return demande === '*' || demande.split(',').some((v) => v.trim().replace(/^W\//, '') === etag);
 }
 
-/**
- * A static file: compressed when the client takes it, revalidated by its ETag, and kept for good
- * by the browser when its name is its content's hash.
- */
-function servirFichier(req, res, fichier, { lire, entetes = {} } = {}) {
-  const type = TYPES[path.extname(fichier).toLowerCase()] || 'application/octet-stream';
-  const cache = NOM_HACHE.test(path.basename(fichier))
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
-  let entree = null;
-  try {
-    entree = lire ? lire(fichier) : null;
-  } catch {
-    entree = null;
-  }
-  if (!entree) {
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, ...entetes });
-    fs.createReadStream(fichier).pipe(res);
-    return;
-  }
+/** Serves a body in memory: compressed when the client takes it, revalidated by its ETag. */
+function servirEntree(req, res, type, cache, entree, entetes = {}) {
   // Each coding is its own representation, with its own validator.
   const gzip = entree.gzip !== null && accepteGzip(req);
   const etag = gzip ? entree.etag.slice(0, -1) + '-gz"' : entree.etag;
@@ -168,6 +156,28 @@ function servirFichier(req, res, fichier, { lire, entetes = {} } = {}) {
     ...base,
   });
   res.end(req.method === 'HEAD' ? undefined : corps);
+}
+
+const typeDe = (fichier) =>
+  TYPES[path.extname(fichier).toLowerCase()] || 'application/octet-stream';
+
+/**
+ * A static file, from memory when it can be; kept for good by the browser when its name is its
+ * content's hash.
+ */
+function servirFichier(req, res, fichier, { lire, entetes = {} } = {}) {
+  const cache = NOM_HACHE.test(path.basename(fichier))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+  let entree = null;
+  try {
+    entree = lire ? lire(fichier) : null;
+  } catch {
+    entree = null;
+  }
+  if (entree) return servirEntree(req, res, typeDe(fichier), cache, entree, entetes);
+  res.writeHead(200, { 'Content-Type': typeDe(fichier), 'Cache-Control': cache, ...entetes });
+  fs.createReadStream(fichier).pipe(res);
 }
 
 /**
@@ -459,7 +469,35 @@ function creerServeur(options = {}) {
     if (relatif === '') relatif = 'simulateur.html';
     const f = fichierSous(dossierPublic, relatif);
     if (!f) return envoyer(res, 404, 'text/plain', 'introuvable');
-    return statique(req, res, f, relatif === 'simulateur.html' ? indicationApp() : {});
+    if (relatif !== 'simulateur.html') return statique(req, res, f);
+    let entree = null;
+    try {
+      entree = pageSimulateur(f);
+    } catch {
+      entree = null;
+    }
+    if (!entree) return statique(req, res, f, indicationApp());
+    return servirEntree(req, res, TYPES['.html'], 'no-cache', entree, indicationApp());
+  }
+
+  /**
+   * The simulator's page with its script written in: the app's frame, right after it, starts
+   * loading without waiting for another file. Made again when either file changes.
+   */
+  let pageComposee = null;
+  function pageSimulateur(fichier) {
+    const page = lire(fichier);
+    const script = lire(path.join(dossierPublic, 'simulateur.js'));
+    if (!page || !script) return null;
+    if (pageComposee?.page !== page || pageComposee.script !== script) {
+      // Nothing in the script may close the element or open the parser's comment state.
+      const code = script.brut.toString('utf8').replace(/<(\/script|!--)/gi, '<\\$1');
+      const texte = page.brut
+        .toString('utf8')
+        .replace(BALISE_SCRIPT_SIMULATEUR, () => `<script>${code}</script>`);
+      pageComposee = { page, script, entree: entreeDe(Buffer.from(texte, 'utf8'), true) };
+    }
+    return pageComposee.entree;
   }
 
   async function traiter(req, res) {
