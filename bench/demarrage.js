@@ -50,8 +50,10 @@ async function chargementPage(navigateur) {
 async function ouvertureAppli(navigateur) {
   const contexte = await navigateur.newContext({ viewport: { width: 1000, height: 860 } });
   const page = await contexte.newPage();
-  // Watches the app's frame at every animation frame of the simulator page.
+  // Watches the app's frame at every animation frame of the simulator page. The script is given
+  // to every frame: only the simulator's runs, so that the frames measured carry no extra work.
   await page.addInitScript((libelle) => {
+    if (window !== window.top) return;
     window.__ouverture = { vue: null, intro: null, partie: null };
     const suivre = () => {
       const app = document.getElementById('appli')?.contentDocument;
