@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { css } from '../commun/couleurs';
 import { composantsParDefaut, creerCoque } from '../shell/coqueParDefaut';
@@ -22,7 +22,7 @@ export const useTheme = () => useContext(ContexteTheme);
 export function ApplicationTivoral() {
   const theme = themeTivoral();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metriquesWeb()}>
       <ContexteTheme.Provider value={theme}>
         <View style={[styles.racine, { backgroundColor: css(theme.fondEcran) }]}>
           <EcranCoque creerCoque={creerCoque} composants={composantsParDefaut} />
@@ -30,6 +30,16 @@ export function ApplicationTivoral() {
       </ContexteTheme.Provider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * A browser page has no insets of its own: known from the start, so that the provider renders the
+ * app at once instead of first nothing, then the app once it has measured.
+ */
+function metriquesWeb() {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 const styles = StyleSheet.create({ racine: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ValeurObservable } from '../commun/observable';
 import type { FabriqueMoteur } from '../site/moteurWeb';
@@ -34,7 +34,8 @@ export function EcranOuvertureWeb({
     rappel.current = quandFini;
   }, [quandFini]);
   const [ouverture, setOuverture] = useState<OuvertureWeb | null>(null);
-  useEffect(() => {
+  // Before the first paint: the intro's frame mounts in the same pass as the screen.
+  useLayoutEffect(() => {
     const o = new OuvertureWeb(pret, () => rappel.current(), { fabrique, horloge });
     setOuverture(o);
     return () => o.dispose();

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -116,7 +117,8 @@ export function EcranCoque({ creerCoque, composants }: PropsEcran) {
   const { composition } = image;
   const plein = composition.cadrage === 'plein';
 
-  useEffect(() => {
+  // Started before the first paint, so that the first page's load does not wait for it.
+  useLayoutEffect(() => {
     coque.lancer();
     return () => coque.dispose();
   }, [coque]);
