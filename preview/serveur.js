@@ -257,8 +257,9 @@ function creerServeur(options = {}) {
   }
 
   /**
-   * Hints the start script with the pages that lead to it (the simulator and the app's own page),
-   * so that its download starts with theirs rather than once the app's page is parsed.
+   * Hints the start script with the app's page, so that its download starts with the page's
+   * headers. (Hinted from the simulator's page too, it was downloaded and parsed twice and the
+   * app started no sooner.)
    */
   function indicationApp() {
     const script = scriptApp();
@@ -476,8 +477,8 @@ function creerServeur(options = {}) {
     } catch {
       entree = null;
     }
-    if (!entree) return statique(req, res, f, indicationApp());
-    return servirEntree(req, res, TYPES['.html'], 'no-cache', entree, indicationApp());
+    if (!entree) return statique(req, res, f);
+    return servirEntree(req, res, TYPES['.html'], 'no-cache', entree);
   }
 
   /**
