@@ -1,6 +1,6 @@
 // Rendered through the Android variant: the testing library's queries need React Native itself.
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { allerA, style } from '../../test/temps';
 import { ValeurObservable } from '../commun/observable';
 import { MESSAGES } from './chronologie';
 import { EcranOuverture } from './EcranOuverture';
@@ -9,14 +9,7 @@ import { PeintreLivre } from './PeintreLivre';
 
 const horloge = horlogeSurMinuteries();
 
-function aller(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms - Date.now());
-  });
-}
-
-const style = (e: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(e.props.style as never) as Record<string, unknown>;
+const aller = (ms: number) => act(() => allerA(ms));
 
 function monter(options: { pret?: boolean; reduit?: boolean } = {}) {
   const pret = new ValeurObservable(options.pret ?? false);

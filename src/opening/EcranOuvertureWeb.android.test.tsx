@@ -1,6 +1,6 @@
 // Rendered through the Android variant: the testing library's queries need React Native itself.
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { allerA, style } from '../../test/temps';
 import { ValeurObservable } from '../commun/observable';
 import { MESSAGES } from './chronologie';
 import { EcranOuvertureWeb } from './EcranOuvertureWeb';
@@ -10,14 +10,7 @@ import { CANAL_INTRO } from './ouvertureWeb';
 
 const horloge = horlogeSurMinuteries();
 
-function aller(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms - Date.now());
-  });
-}
-
-const style = (e: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(e.props.style as never) as Record<string, unknown>;
+const aller = (ms: number) => act(() => allerA(ms));
 
 /** The screen's outermost view: the one drawn through the exit. */
 const racine = (r: ReturnType<typeof render>) =>

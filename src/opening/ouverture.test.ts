@@ -1,6 +1,7 @@
 import { ValeurObservable } from '../commun/observable';
 import { horlogeSurMinuteries } from './horloge';
 import { Ouverture } from './ouverture';
+import { allerA, tempsFactice } from '../../test/temps';
 
 function monter(pretAuDepart = false) {
   const pret = new ValeurObservable(pretAuDepart);
@@ -9,16 +10,9 @@ function monter(pretAuDepart = false) {
   return { pret, quandFini, ecran };
 }
 
-function aller(ms: number) {
-  jest.advanceTimersByTime(ms - Date.now());
-}
+const aller = allerA;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: 0 });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+tempsFactice();
 
 describe('Ouverture', () => {
   it.each<[string, boolean, number | null, number, boolean]>([

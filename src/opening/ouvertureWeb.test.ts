@@ -10,6 +10,7 @@ import {
   opaciteCouverture,
 } from './ouvertureWeb';
 import { transformSortie } from './chronologie';
+import { allerA, tempsFactice } from '../../test/temps';
 
 function monter(options: { pret?: boolean; sansMoteur?: boolean } = {}) {
   const pret = new ValeurObservable(options.pret ?? false);
@@ -28,17 +29,9 @@ function monter(options: { pret?: boolean; sansMoteur?: boolean } = {}) {
   return { pret, quandFini, ecran, moteur, page, attentes };
 }
 
-/** Moves the fake clock to an absolute time since creation. */
-function aller(ms: number) {
-  jest.advanceTimersByTime(ms - Date.now());
-}
+const aller = allerA;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: 0 });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+tempsFactice();
 
 describe('OuvertureWeb', () => {
   it('sets up its engine in order and shows the page behind an opaque cover', () => {
