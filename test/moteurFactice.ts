@@ -103,6 +103,7 @@ export class MoteurFactice implements MoteurWeb {
   mediaSansGeste = () => this.commande('mediaSansGeste', [], undefined);
   identifiantInstance = () => this.commande('identifiantInstance', [], this.instance);
   charger = (url: string) => this.commande('charger', [url], undefined);
+  arreter = () => this.commande('arreter', [], undefined);
   urlCourante = () => this.commande('urlCourante', [], this.url);
   peutReculer = () => this.commande('peutReculer', [], this.historique);
   reculer = () => this.commande('reculer', [], undefined);

@@ -158,6 +158,61 @@ describe('construction and set-up', () => {
     expect(moteur.appelsDe('charger')).toEqual([[ACCUEIL]]);
   });
 
+  describe('an address asked for during set-up', () => {
+    const A = `${SITE}/a`;
+    const B = `${SITE}/b`;
+    /** A view whose set-up waits at the host's answer until `finir` is called. */
+    function enMiseEnPlace() {
+      let finir!: () => void;
+      const hote = new Promise<boolean>((r) => (finir = () => r(false)));
+      const moteur = new MoteurFactice();
+      const vue = new VueSite(ACCUEIL, async () => null, {
+        moteur,
+        natif: faireNatif({ preparerVue: () => hote }),
+      });
+      return { vue, moteur, finir };
+    }
+
+    it.each([
+      ['at once', [A], false, A],
+      ['while the host is asked', [A], true, A],
+      ['twice', [A, B], true, B],
+    ])('wins over the set-up load when asked %s', async (_n, adresses, apresUnTour, attendu) => {
+      const { vue, moteur, finir } = enMiseEnPlace();
+      if (apresUnTour) await attendre();
+      const ouvertures = adresses.map((a) => vue.ouvrir(a));
+      expect(vue.adresseCourante).toBe(attendu);
+      let fini = false;
+      void Promise.all(ouvertures).then(() => (fini = true));
+      await attendre();
+      expect(moteur.appelsDe('charger')).toEqual([]);
+      expect(fini).toBe(false);
+      finir();
+      await attendre();
+      expect(moteur.appelsDe('charger')).toEqual([[attendu]]);
+      expect(fini).toBe(true);
+    });
+
+    it('a retry during set-up loads the address once, with the set-up', async () => {
+      const { vue, moteur, finir } = enMiseEnPlace();
+      await attendre();
+      void vue.ouvrir(A);
+      void vue.recharger();
+      finir();
+      await attendre();
+      expect(moteur.appelsDe('charger')).toEqual([[A]]);
+    });
+
+    it('once set up, each address is loaded when asked', async () => {
+      const { vue, moteur, finir } = enMiseEnPlace();
+      finir();
+      await attendre();
+      await vue.ouvrir(A);
+      await vue.ouvrir(B);
+      expect(moteur.appelsDe('charger')).toEqual([[ACCUEIL], [A], [B]]);
+    });
+  });
+
   it('does not start its first load when disposed during set-up', async () => {
     const moteur = new MoteurFactice();
     const vue = new VueSite(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
@@ -177,10 +232,10 @@ describe('page events', () => {
     moteur.progresser(100);
     expect(vu).toEqual([0.06, 0.37, 1]);
     moteur.finir();
-    expect(vue.avancement).toBe(1);
+    expect(vu).toEqual([0.06, 0.37, 1, 1]);
     expect(vue.enChargement).toBe(false);
     expect(vue.premierChargementFini).toBe(true);
-    expect(signaux).toHaveBeenCalledTimes(3);
+    expect(signaux).toHaveBeenCalledTimes(4);
   });
 
   it('page start takes the address, leaves the offline state and injects the style', async () => {
@@ -212,21 +267,22 @@ describe('page events', () => {
       signaux.mockClear();
       moteur.finir(ACCUEIL);
       expect(vue.domainesEssayes.size).toBe(0);
+      // the finish signals by itself, then each read that succeeds
+      expect(signaux).toHaveBeenCalledTimes(1);
+      await attendre();
       expect(moteur.scripts).toEqual([
         SCRIPT_STYLE,
         SCRIPT_STYLE,
         expect.stringContaining('"jeton-1"'),
       ]);
-      expect(signaux).not.toHaveBeenCalled();
-      await attendre();
-      expect(signaux).toHaveBeenCalledTimes(1);
+      expect(signaux).toHaveBeenCalledTimes(2);
       expect(vue.titre).toBe('Accueil');
       jest.advanceTimersByTime(1399);
       expect(moteur.appelsDe('evaluer')).toHaveLength(1);
       jest.advanceTimersByTime(1);
       await attendre();
       expect(moteur.appelsDe('evaluer')).toEqual([[SCRIPT_ETAT], [SCRIPT_ETAT]]);
-      expect(signaux).toHaveBeenCalledTimes(2);
+      expect(signaux).toHaveBeenCalledTimes(3);
     } finally {
       jest.useRealTimers();
     }
@@ -242,12 +298,29 @@ describe('page events', () => {
     ['a blob page', 'blob:http://localhost:8090/1234', false],
   ])('the push token goes to %s: %s', async (_n, url, donne) => {
     const { vue, moteur } = await monter({ jeton: 'secret' });
+    moteur.commencer(url);
     moteur.finir(url);
+    await attendre();
     expect(moteur.scripts.some((s) => s.includes('secret'))).toBe(donne);
     // A token arriving later is checked against the page shown the same way.
     moteur.changerUrl(url);
     await vue.donnerJeton('nouveau');
     expect(moteur.scripts.some((s) => s.includes('nouveau'))).toBe(donne);
+  });
+
+  it.each([
+    ['fails', (m: MoteurFactice) => void m.echouer()],
+    ['answers something that is not an object', (m: MoteurFactice) => void m.repondre('"x"')],
+    ['never answers', (m: MoteurFactice) => void m.differer()],
+  ])('the chrome sees the end of loading when the read %s', async (_n, lecture) => {
+    const { vue, moteur } = await monter();
+    moteur.commencer(ACCUEIL);
+    const vu: [boolean, number][] = [];
+    vue.ajouterEcouteur(() => vu.push([vue.enChargement, vue.avancement]));
+    lecture(moteur);
+    moteur.finir(ACCUEIL);
+    await attendre();
+    expect(vu).toEqual([[false, 1]]);
   });
 
   it('URL change takes the address and reads now and 1400 ms later', async () => {
@@ -265,6 +338,190 @@ describe('page events', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the push token and the page shown', () => {
+  const SUJETS = `${SITE}/sujets`;
+  it.each([
+    ['a challenge page', `https://${DEFI}/cdn-cgi/x`],
+    ['a data page', 'data:text/html,<p>x</p>'],
+    ['about:blank', 'about:blank'],
+  ])(
+    'a token arriving while %s is still shown goes nowhere, even with a site page asked for',
+    async (_n, affichee) => {
+      const { vue, moteur } = await monter();
+      moteur.commencer(affichee);
+      moteur.finir(affichee);
+      void vue.ouvrir(SUJETS);
+      await vue.donnerJeton('trop-tot');
+      expect(moteur.scripts.some((s) => s.includes('trop-tot'))).toBe(false);
+      // once the site page has started, it gets the next one
+      moteur.commencer(SUJETS);
+      await vue.donnerJeton('a-temps');
+      expect(moteur.scripts.some((s) => s.includes('a-temps'))).toBe(true);
+    },
+  );
+
+  it.each<[string, string, string | null, boolean]>([
+    ['the finished page is shown', SUJETS, SUJETS, true],
+    ['a challenge page is shown', SUJETS, `https://${DEFI}/x`, false],
+    ['no page is shown', SUJETS, null, false],
+    ['the finish is of a challenge page', `https://${DEFI}/x`, SUJETS, false],
+  ])('at page finish, when %s, the token is given or not', async (_n, finie, affichee, donne) => {
+    const { moteur } = await monter({ jeton: 'secret' });
+    moteur.url = affichee;
+    moteur.finir(finie);
+    await attendre();
+    expect(moteur.scripts.some((s) => s.includes('secret'))).toBe(donne);
+  });
+
+  it('gives nothing when the engine cannot tell the page shown', async () => {
+    const { vue, moteur } = await monter({ jeton: 'secret' });
+    moteur.commencer(SUJETS);
+    moteur.echecs.urlCourante = new Error('vue partie');
+    moteur.finir(SUJETS);
+    await vue.donnerJeton('autre');
+    await attendre();
+    expect(moteur.scripts.some((s) => /secret|autre/.test(s))).toBe(false);
+  });
+});
+
+describe('a page the navigation rule refuses, met at page start', () => {
+  const A = `${SITE}/sujets`;
+  const F = 'https://autre.example/paiement';
+
+  /** A view on a finished site page, with its calls and signals cleared. */
+  async function surLeSite(m: Montage = {}) {
+    const v = await monter(m);
+    v.moteur.repondreToujours(etatPage({ pret: true, site: true, titre: 'Sujets' }));
+    v.moteur.commencer(A);
+    v.moteur.finir(A);
+    await attendre();
+    v.moteur.appels.length = 0;
+    v.signaux.mockClear();
+    v.natif.ouvrirDehors.mockClear();
+    return v;
+  }
+
+  it.each<[string, string, boolean, boolean, string]>([
+    ['another host, with history', F, true, true, 'reculer'],
+    ['another host, without history', F, false, true, 'charger'],
+    ['the challenge host over http', `http://${DEFI}/`, true, true, 'reculer'],
+    ['a telephone address', 'tel:+22501020304', false, true, 'charger'],
+    ['an address that does not parse', 'pas une adresse', false, false, 'charger'],
+  ])(
+    '%s: stopped, handed out, and the view goes back',
+    async (_n, url, historique, dehors, retour) => {
+      const { vue, moteur, natif, signaux } = await surLeSite();
+      moteur.historique = historique;
+      moteur.commencer(url);
+      await attendre();
+      expect(moteur.appels[0].nom).toBe('arreter');
+      expect(natif.ouvrirDehors.mock.calls).toEqual(dehors ? [[url]] : []);
+      if (retour === 'reculer') expect(moteur.appelsDe('reculer')).toEqual([[]]);
+      else expect(moteur.appelsDe('charger')).toEqual([[A]]);
+      expect(vue.adresseCourante).toBe(A);
+      expect(moteur.scripts).toEqual([]);
+      expect(signaux).not.toHaveBeenCalled();
+    },
+  );
+
+  it('the refused page gets no token, no style, no read and no microphone', async () => {
+    jest.useFakeTimers();
+    try {
+      const natif = faireNatif({ demanderMicro: true });
+      const { vue, moteur, signaux } = await surLeSite({ natif, jeton: 'secret' });
+      moteur.commencer(F);
+      moteur.progresser(80);
+      moteur.finir(F);
+      moteur.changerUrl(`${F}#suite`);
+      await vue.donnerJeton('nouveau');
+      await vue.relire();
+      const micro = moteur.demanderPermission(['micro']);
+      jest.advanceTimersByTime(5000);
+      await attendre();
+      expect(moteur.scripts).toEqual([]);
+      expect(moteur.appelsDe('evaluer')).toEqual([]);
+      expect(micro.reponse).toBe('refusee');
+      expect(natif.demanderMicro).not.toHaveBeenCalled();
+      expect(vue).toMatchObject({ titre: 'Sujets', enChargement: false, adresseCourante: A });
+      expect(signaux).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a read under way when the page is refused paints nothing', async () => {
+    const { vue, moteur, signaux } = await surLeSite();
+    const lecture = moteur.differer();
+    const fin = vue.relire();
+    moteur.commencer(F);
+    lecture.resoudre(etatPage({ pret: true, site: true, titre: 'Imposteur', nom: 'x' }));
+    await fin;
+    expect(vue.titre).toBe('Sujets');
+    expect(signaux).not.toHaveBeenCalled();
+  });
+
+  it('a navigation already refused and handed out is not handed out again', async () => {
+    const { moteur, natif } = await surLeSite();
+    expect(moteur.naviguer(F)).toBe('bloquer');
+    moteur.commencer(F); // let through by the platform all the same
+    await attendre();
+    expect(natif.ouvrirDehors.mock.calls).toEqual([[F]]);
+    expect(moteur.appelsDe('arreter')).toHaveLength(1);
+  });
+
+  it('the next allowed page is served as usual', async () => {
+    const { vue, moteur, signaux } = await surLeSite({ jeton: 'secret' });
+    moteur.commencer(F);
+    await attendre();
+    moteur.commencer(A);
+    moteur.finir(A);
+    await attendre();
+    expect(moteur.scripts).toEqual([SCRIPT_STYLE, SCRIPT_STYLE, expect.stringContaining('secret')]);
+    expect(moteur.appelsDe('evaluer')).toHaveLength(1);
+    expect(signaux).toHaveBeenCalled();
+    expect(vue.enChargement).toBe(false);
+  });
+
+  it('a page that sends the view back to the refused one by itself ends offline, not in a loop', async () => {
+    const { vue, moteur, natif, signaux } = await surLeSite();
+    moteur.commencer(F);
+    await attendre();
+    moteur.commencer(A);
+    moteur.finir(A);
+    signaux.mockClear();
+    moteur.commencer(F); // the site page sent it there again, unasked
+    await attendre();
+    expect(moteur.appelsDe('charger')).toEqual([[A]]);
+    expect(moteur.appelsDe('arreter')).toHaveLength(2);
+    expect(natif.ouvrirDehors.mock.calls).toEqual([[F]]);
+    expect(vue).toMatchObject({ horsLigne: true, enChargement: false });
+    expect(signaux).toHaveBeenCalledTimes(1);
+    // the retry is a new start: the same page is refused and left as the first time
+    await vue.recharger();
+    moteur.commencer(F);
+    await attendre();
+    expect(moteur.appelsDe('charger')).toEqual([[A], [A], [A]]);
+    expect(vue.horsLigne).toBe(false);
+  });
+
+  it.each<[string, (v: VueSite, m: MoteurFactice) => unknown]>([
+    ['Back', (v) => v.reculer()],
+    ['a link', (_v, m) => m.naviguer(`${SITE}/jeu`)],
+    ['a load of the app', (v) => v.ouvrir(A)],
+  ])('after %s, meeting the refused page again sends the view back again', async (_n, geste) => {
+    const { vue, moteur } = await surLeSite();
+    moteur.historique = true;
+    moteur.commencer(F);
+    await attendre();
+    moteur.commencer(A);
+    await geste(vue, moteur);
+    moteur.commencer(F);
+    await attendre();
+    expect(vue.horsLigne).toBe(false);
+    expect(moteur.appelsDe('arreter')).toHaveLength(2);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   estHoteTivoral,
   estTivoral,
   lireEtatPage,
+  regleNavigation,
   scriptJeton,
   type InfosCompte,
   type ModeSite,
@@ -73,6 +74,20 @@ export class VueSite extends Observable implements VueSiteContrat {
 
   private readonly natif: NatifContrat;
   private readonly jeton: () => string | null;
+  private readonly miseEnPlace: Promise<void>;
+  private miseEnPlaceFinie = false;
+  /** What the set-up loads at its end: the latest address asked for until then. */
+  private aCharger: string;
+  /** The last page shown that the navigation rule allows; where a refused page sends the view back. */
+  private adresseAdmise: string;
+  /** A page the navigation rule refuses is shown, until an allowed one takes its place. */
+  private pageRefusee = false;
+  /** Counts refused pages, so that a read under way when one appears is dropped. */
+  private refus = 0;
+  /** The address the navigation rule last handed out, until the next allowed page. */
+  private sortieDonnee: string | null = null;
+  /** The refused page the view last went back from, until a new navigation or load. */
+  private dernierRefus: string | null = null;
 
   constructor(
     adresse: string,
@@ -86,12 +101,14 @@ export class VueSite extends Observable implements VueSiteContrat {
     this.web.installerPermission((d) => void this.permission(d));
     this.vue = this.web.element;
     this.adresseCourante = adresse;
-    void this.demarrer(adresse);
+    this.aCharger = adresse;
+    this.adresseAdmise = adresse;
+    this.miseEnPlace = this.demarrer();
   }
 
   // --- set-up ---
 
-  private async demarrer(adresse: string): Promise<void> {
+  private async demarrer(): Promise<void> {
     // A failing step must not keep the page from loading: each is tried in turn.
     const etape = async (f: () => Promise<unknown> | void) => {
       try {
@@ -128,12 +145,14 @@ export class VueSite extends Observable implements VueSiteContrat {
       debut = false;
     }
     this.debutDePage = debut;
-    if (!this.liberee) await etape(() => web.charger(adresse));
+    this.miseEnPlaceFinie = true;
+    if (!this.liberee) await etape(() => web.charger(this.aCharger));
   }
 
   // --- page events ---
 
   private pageCommencee(url: string): void {
+    if (this.refuser(url)) return;
     this.adresseCourante = url;
     this.horsLigne = false;
     this.enChargement = true;
@@ -143,34 +162,47 @@ export class VueSite extends Observable implements VueSiteContrat {
   }
 
   private progression(p: number): void {
+    if (this.pageRefusee) return;
     this.avancement = p / 100;
     this.signaler();
   }
 
   /** Hands the page the push token, when the page shown is one of the site's. */
   donnerJeton(jeton: string): Promise<void> {
-    return this.remettreJeton(jeton, this.adresseCourante);
+    return this.remettreJeton(jeton, null);
   }
 
-  // The token is the user's: only the site's own pages get it.
-  private remettreJeton(jeton: string, url: string | null): Promise<void> {
-    if (url === null || !estTivoral(analyser(url))) return Promise.resolve();
-    return this.executer(scriptJeton(jeton));
+  /**
+   * The token is the user's: only the site's own pages get it. The page that counts is the one
+   * the engine shows, not the one asked for, which may not have started yet.
+   */
+  private async remettreJeton(jeton: string, finie: string | null): Promise<void> {
+    if (this.pageRefusee || (finie !== null && !estTivoral(analyser(finie)))) return;
+    const affichee = await this.web.urlCourante().catch(() => null);
+    if (this.pageRefusee || affichee === null || !estTivoral(analyser(affichee))) return;
+    await this.executer(scriptJeton(jeton));
   }
 
   private pageFinie(url: string): void {
+    if (this.pageRefusee || regleNavigation(url) === 'dehors') return;
     this.enChargement = false;
     this.avancement = 1;
     this.premierChargementFini = true;
     this.domainesEssayes.clear();
     this.poserStyle();
     const jeton = this.jeton();
-    if (jeton !== null) this.remettreJeton(jeton, url);
+    if (jeton !== null) void this.remettreJeton(jeton, url);
+    // The end of loading is the chrome's to see, whatever the read then does.
+    this.signaler();
     void this.relire();
     this.relirePlusTard();
   }
 
   private urlChangee(url: string | null): void {
+    // Within one document the address keeps its origin: a refused one is another document.
+    if (url !== null && this.refuser(url)) return;
+    if (url !== null) this.admettre(url);
+    else if (this.pageRefusee) return;
     this.adresseCourante = url;
     void this.relire();
     this.relirePlusTard();
@@ -182,16 +214,69 @@ export class VueSite extends Observable implements VueSiteContrat {
 
   /** Which navigations stay in the view; answered at once. */
   private navigation(adresse: string): DecisionNavigation {
-    const url = analyser(adresse);
-    if (url === null) return 'bloquer';
-    const schema = url.protocol;
-    if ((schema === 'https:' || schema === 'http:') && estTivoral(url)) return 'continuer';
-    if (schema === 'https:' && url.hostname.toLowerCase() === reglages.hoteDefi.toLowerCase()) {
-      return 'continuer';
+    const regle = regleNavigation(adresse);
+    this.dernierRefus = null;
+    if (regle === 'garder') return 'continuer';
+    if (regle === 'dehors') {
+      this.sortieDonnee = adresse;
+      this.natif.ouvrirDehors(adresse).catch(ignorer);
     }
-    if (schema === 'about:' || schema === 'blob:' || schema === 'data:') return 'continuer';
-    this.natif.ouvrirDehors(adresse).catch(ignorer);
     return 'bloquer';
+  }
+
+  /** An allowed page is shown: it is where a refused page will send the view back. */
+  private admettre(url: string): void {
+    this.pageRefusee = false;
+    this.sortieDonnee = null;
+    this.adresseAdmise = url;
+  }
+
+  /**
+   * The second gate, for pages that reach the view without the navigation rule's consent (the
+   * platform may let a navigation through unasked). True when the page is refused: it is stopped
+   * and handed out, and the view goes back to its last allowed page. Until an allowed page takes
+   * its place it gets nothing of the view: no style, token, read or microphone.
+   */
+  private refuser(url: string): boolean {
+    const regle = regleNavigation(url);
+    if (regle === 'garder') {
+      this.admettre(url);
+      return false;
+    }
+    if (this.liberee) return true;
+    this.pageRefusee = true;
+    this.refus++;
+    this.annulerRelecture();
+    this.web.arreter?.().catch(ignorer);
+    const encore = this.dernierRefus === url;
+    if (regle === 'dehors' && url !== this.sortieDonnee && !encore) {
+      this.natif.ouvrirDehors(url).catch(ignorer);
+    }
+    this.sortieDonnee = null;
+    if (encore) {
+      // The page the view went back to sent it there again by itself: going back once more
+      // would loop. The offline screen covers the stopped page and offers a retry.
+      this.horsLigne = true;
+      this.enChargement = false;
+      this.premierChargementFini = true;
+      this.signaler();
+      return true;
+    }
+    this.dernierRefus = url;
+    void this.revenir();
+    return true;
+  }
+
+  private async revenir(): Promise<void> {
+    try {
+      if (await this.web.peutReculer()) {
+        await this.web.reculer();
+        return;
+      }
+    } catch {
+      // loading the page is the way back then
+    }
+    await this.web.charger(this.adresseAdmise).catch(ignorer);
   }
 
   private erreur(e: ErreurRessource): void {
@@ -214,6 +299,7 @@ export class VueSite extends Observable implements VueSiteContrat {
       accorder =
         d.ressources.length === 1 &&
         d.ressources[0] === 'micro' &&
+        !this.pageRefusee &&
         estTivoral(url) &&
         (await this.natif.demanderMicro()) === true;
     } catch {
@@ -278,20 +364,30 @@ export class VueSite extends Observable implements VueSiteContrat {
   async ouvrir(adresse: string): Promise<void> {
     this.horsLigne = false;
     this.adresseCourante = adresse;
+    this.dernierRefus = null;
     this.signaler();
+    if (!this.miseEnPlaceFinie) {
+      // The set-up's own first load takes the latest address asked for.
+      this.aCharger = adresse;
+      return this.miseEnPlace;
+    }
     await this.web.charger(adresse).catch(ignorer);
   }
 
   async recharger(): Promise<void> {
     this.horsLigne = false;
     this.enChargement = true;
+    this.dernierRefus = null;
     this.signaler();
+    // During set-up, its own first load is the retry.
+    if (!this.miseEnPlaceFinie) return this.miseEnPlace;
     const url = this.adresseCourante ?? (await this.web.urlCourante().catch(() => null));
     if (url) await this.web.charger(url).catch(ignorer);
   }
 
   async reculer(): Promise<boolean> {
     if (this.horsLigne) return false;
+    this.dernierRefus = null;
     try {
       if (!(await this.web.peutReculer())) return false;
       await this.web.reculer();
@@ -310,13 +406,15 @@ export class VueSite extends Observable implements VueSiteContrat {
   }
 
   async relire(): Promise<void> {
-    if (await lireEtatPage(this, this.web)) this.signaler();
+    if (this.pageRefusee) return;
+    const refus = this.refus;
+    const voulue = () => this.refus === refus && !this.pageRefusee;
+    if (await lireEtatPage(this, this.web, voulue)) this.signaler();
   }
 
   /** One delayed read per view; a new request starts the delay again. */
   relirePlusTard(): void {
-    if (this.minuterieRelecture !== null) clearTimeout(this.minuterieRelecture);
-    this.minuterieRelecture = null;
+    this.annulerRelecture();
     if (this.liberee) return;
     this.minuterieRelecture = setTimeout(() => {
       this.minuterieRelecture = null;
@@ -324,10 +422,14 @@ export class VueSite extends Observable implements VueSiteContrat {
     }, DELAI_RELECTURE);
   }
 
-  dispose(): void {
-    this.liberee = true;
+  private annulerRelecture(): void {
     if (this.minuterieRelecture !== null) clearTimeout(this.minuterieRelecture);
     this.minuterieRelecture = null;
+  }
+
+  dispose(): void {
+    this.liberee = true;
+    this.annulerRelecture();
     this.libererEcouteurs();
     this.web.dispose();
   }

@@ -6,6 +6,8 @@ import {
   estTivoral,
   InfosCompte,
   lireEtatPage,
+  LONGUEUR_NOM,
+  LONGUEUR_TITRE,
   titreCourt,
   type EtatPage,
   type PageLisible,
@@ -125,6 +127,39 @@ describe('appliquerEtat', () => {
     const etat = depart();
     appliquerEtat(etat, { titre });
     expect(etat.titre).toBe(attendu);
+  });
+
+  describe('page texts are bounded before they reach the fields', () => {
+    const enorme = 'x'.repeat(5 << 20);
+    const emoji = '😀'; // two UTF-16 units
+    it.each<[string, string, number, (t: string) => boolean]>([
+      ['a 5 MB title', enorme, LONGUEUR_TITRE, (t) => t === enorme.slice(0, LONGUEUR_TITRE)],
+      ['a title of the bound', 'é'.repeat(LONGUEUR_TITRE), LONGUEUR_TITRE, (t) => /^é+$/.test(t)],
+      [
+        'a title cut inside a character',
+        'a' + emoji.repeat(LONGUEUR_TITRE),
+        LONGUEUR_TITRE - 1,
+        (t) => t === 'a' + emoji.repeat((LONGUEUR_TITRE - 2) / 2),
+      ],
+      ['a huge title before its separator', `${enorme} · Tivoral`, LONGUEUR_TITRE, () => true],
+      ['a usual title', 'Sujets de BAC · Tivoral', 13, (t) => t === 'Sujets de BAC'],
+    ])('%s', (_n, titre, longueur, attendu) => {
+      const etat = depart();
+      appliquerEtat(etat, { titre });
+      expect(etat.titre.length).toBe(longueur);
+      expect(attendu(etat.titre)).toBe(true);
+    });
+
+    it.each([
+      ['a 5 MB name', enorme, enorme.slice(0, LONGUEUR_NOM)],
+      ['a usual name', 'Awa Koné', 'Awa Koné'],
+      ['a name given as a huge list', Array(1 << 16).fill(1), '[1,1,1'],
+    ])('%s', (_n, nom, attendu) => {
+      const etat = depart();
+      appliquerEtat(etat, { site: true, connecte: true, nom });
+      expect(etat.compte?.nom.length).toBeLessThanOrEqual(LONGUEUR_NOM);
+      expect(etat.compte?.nom.startsWith(attendu)).toBe(true);
+    });
   });
 
   it('takes the account and the dark state from a page with the header', () => {

@@ -44,6 +44,37 @@ export function analyser(adresse: string): URL | null {
   }
 }
 
+/** Where a navigation goes: it stays in the view, it is opened outside, or it goes nowhere. */
+export type RegleNavigation = 'garder' | 'dehors' | 'bloquer';
+
+/** The navigation rule, without its effects: which addresses a site view may show. */
+export function regleNavigation(adresse: string): RegleNavigation {
+  const url = analyser(adresse);
+  if (url === null) return 'bloquer';
+  const schema = url.protocol;
+  if ((schema === 'https:' || schema === 'http:') && estTivoral(url)) return 'garder';
+  if (schema === 'https:' && url.hostname.toLowerCase() === reglages.hoteDefi.toLowerCase()) {
+    return 'garder';
+  }
+  if (schema === 'about:' || schema === 'blob:' || schema === 'data:') return 'garder';
+  return 'dehors';
+}
+
+/**
+ * Longest title and account name taken from a page. Real ones are a few dozen characters; the
+ * bound keeps a hostile page from pushing megabytes into the chrome.
+ */
+export const LONGUEUR_TITRE = 256;
+export const LONGUEUR_NOM = 128;
+
+/** At most `max` UTF-16 units, never ending in half a character. */
+export function borner(texte: string, max: number): string {
+  if (texte.length <= max) return texte;
+  const coupe = texte.slice(0, max);
+  const dernier = coupe.charCodeAt(coupe.length - 1);
+  return dernier >= 0xd800 && dernier <= 0xdbff ? coupe.slice(0, -1) : coupe;
+}
+
 const SEPARATEUR_TITRE = /\s+[·|–—-]\s+/;
 
 /** The page's own name out of a document title; "" when it is only the product's name. */
@@ -124,7 +155,7 @@ export function appliquerEtat(etat: EtatPage, reponse: unknown): boolean {
     const site = propre(reponse, 'site') === true;
     const pret = propre(reponse, 'pret') === true;
     if (pret || site) etat.mode = site ? 'application' : 'plein';
-    etat.titre = titreCourt(enTexte(propre(reponse, 'titre')));
+    etat.titre = titreCourt(borner(enTexte(propre(reponse, 'titre')), LONGUEUR_TITRE));
     const fond = propre(reponse, 'fond');
     if (Array.isArray(fond) && fond.length >= 3) {
       const [r, v, b] = [octet(fond[0]), octet(fond[1]), octet(fond[2])];
@@ -135,7 +166,7 @@ export function appliquerEtat(etat: EtatPage, reponse: unknown): boolean {
       const nonLues = propre(reponse, 'nonLues');
       etat.compte = new InfosCompte(
         propre(reponse, 'connecte') === true,
-        enTexte(propre(reponse, 'nom')),
+        borner(enTexte(propre(reponse, 'nom')), LONGUEUR_NOM),
         nonLues === undefined || nonLues === null ? 0 : entier(nonLues),
       );
     }
@@ -147,16 +178,21 @@ export function appliquerEtat(etat: EtatPage, reponse: unknown): boolean {
 
 /**
  * The page-state read: runs the page-state script, records whether the page can go back and
- * applies the answer. True when the listeners should hear of it. Never fails.
+ * applies the answer, unless `toujoursVoulue` says no once the answers are in. True when the
+ * listeners should hear of it. Never fails.
  */
 export async function lireEtatPage(
   page: PageLisible,
   web: Pick<MoteurWeb, 'evaluer' | 'peutReculer'>,
+  toujoursVoulue: () => boolean = () => true,
 ): Promise<boolean> {
   if (page.liberee || page.horsLigne) return false;
   try {
     const reponse = decoder(await web.evaluer(SCRIPT_ETAT));
-    page.peutReculer = (await web.peutReculer()) === true;
+    const recul = await web.peutReculer();
+    // The answer may come from a page the view has refused since.
+    if (!toujoursVoulue()) return false;
+    page.peutReculer = recul === true;
     return appliquerEtat(page, reponse);
   } catch {
     return false;

@@ -70,6 +70,8 @@ export interface MoteurWeb {
   identifiantInstance(): Promise<number | null>;
   /** GET, no extra headers; loading the address already shown loads it again. */
   charger(url: string): Promise<void>;
+  /** Stops the load under way at once; engines that cannot leave it to the next load. */
+  arreter?(): Promise<void>;
   urlCourante(): Promise<string | null>;
   peutReculer(): Promise<boolean>;
   reculer(): Promise<void>;
