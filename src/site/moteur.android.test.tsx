@@ -14,6 +14,7 @@ interface Poignee {
   injectJavaScript: jest.Mock;
   reload: jest.Mock;
   goBack: jest.Mock;
+  stopLoading: jest.Mock;
 }
 interface Rendu {
   props: Record<string, any>;
@@ -25,7 +26,12 @@ jest.mock('react-native-webview', () => {
   const mockRendus: unknown[] = [];
   const WebView = React.forwardRef(function WebViewFactice(props: object, ref: unknown) {
     const poignee = React.useMemo(
-      () => ({ injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() }),
+      () => ({
+        injectJavaScript: jest.fn(),
+        reload: jest.fn(),
+        goBack: jest.fn(),
+        stopLoading: jest.fn(),
+      }),
       [],
     );
     React.useImperativeHandle(ref, () => poignee, [poignee]);
@@ -181,15 +187,50 @@ describe('loads', () => {
     expect(props().source).toBe(avant);
   });
 
-  it('answers the current URL and the history from the last events', async () => {
+  it('answers the history from the last events, and goes back', async () => {
     const { moteur } = await monter();
-    expect(await moteur.urlCourante()).toBeNull();
     await charge(moteur, SITE);
-    act(() => props().onLoad(natif({ url: `${SITE}a`, canGoBack: true })));
-    expect(await moteur.urlCourante()).toBe(`${SITE}a`);
+    act(() => props().onLoadProgress(natif({ progress: 0.5, canGoBack: true })));
     expect(await moteur.peutReculer()).toBe(true);
     await act(() => moteur.reculer());
     expect(dernier().poignee.goBack).toHaveBeenCalled();
+  });
+
+  describe('the current URL is the page shown', () => {
+    const B = `${SITE}b`;
+    const echec = (code: number, description: string) => () => {
+      props().onLoad(natif({ url: B }));
+      props().onError(erreurNative({ url: B, code, description }));
+    };
+    it.each<[string, () => void, string]>([
+      ['a page start', () => {}, SITE],
+      ['its finish', () => props().onLoad(natif({ url: SITE })), SITE],
+      ['a URL change', () => props().onLoadStart(natif({ url: `${SITE}#x` })), `${SITE}#x`],
+      ['the finish of a page reached without start', () => props().onLoad(natif({ url: B })), B],
+      ['a load that failed offline', echec(-2, 'net::ERR_NAME_NOT_RESOLVED'), SITE],
+      ['a load refused for its certificate', echec(3, 'SSL error: Hostname mismatch'), SITE],
+    ])('after %s', async (_n, evenement, attendue) => {
+      jest.useFakeTimers();
+      try {
+        const { moteur } = await monter();
+        expect(await moteur.urlCourante()).toBeNull();
+        await charge(moteur, SITE);
+        act(evenement);
+        act(() => jest.runOnlyPendingTimers());
+        expect(await moteur.urlCourante()).toBe(attendue);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
+  it('stops the load under way in the mounted view', async () => {
+    const sansVue = new MoteurAndroid();
+    await expect(sansVue.arreter()).resolves.toBeUndefined();
+    const { moteur } = await monter();
+    await charge(moteur, SITE);
+    await act(() => moteur.arreter());
+    expect(dernier().poignee.stopLoading).toHaveBeenCalledTimes(1);
   });
 
   it('loads a packaged page as HTML with its base address, the channel defined before its scripts', async () => {
@@ -458,6 +499,36 @@ describe('page events', () => {
         props().onMessage(natif({ data: JSON.stringify({ canal: 'TivoralApp', message: 'x' }) })),
       );
       expect(vus).toEqual([['debut', SITE]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('certificate failures', () => {
+  // The library cancels the certificate's handler, then reports a main-frame failure as a finish
+  // followed by an error with the certificate's primary error code.
+  it.each([
+    [0, 'The certificate is not yet valid'],
+    [1, 'The certificate has expired'],
+    [2, 'Hostname mismatch'],
+    [3, 'The certificate authority is not trusted'],
+    [4, 'The date of the certificate is invalid'],
+    [5, 'A generic error occurred'],
+    [6, 'Unknown SSL Error'],
+  ])('code %d (%s) of the main frame is a failed SSL load', async (code, texte) => {
+    jest.useFakeTimers();
+    try {
+      const { moteur, vus } = await monter();
+      await charge(moteur, SITE);
+      const description = `SSL error: ${texte}`;
+      act(() => props().onLoad(natif({ url: `${SITE}x` })));
+      act(() => props().onError(erreurNative({ url: `${SITE}x`, code, description })));
+      act(() => jest.runOnlyPendingTimers());
+      expect(vus.slice(1)).toEqual([
+        ['erreur', { genre: 'ssl', cadrePrincipal: true, code, description }],
+        ['fin', `${SITE}x`],
+      ]);
     } finally {
       jest.useRealTimers();
     }

@@ -44,6 +44,7 @@ interface PoigneeWebView {
   injectJavaScript(script: string): void;
   reload(): void;
   goBack(): void;
+  stopLoading(): void;
 }
 
 export interface OptionsMoteurAndroid {
@@ -353,6 +354,10 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     this.regler({ source: { html: avecScripts(html, scripts), baseUrl: BASE_RESSOURCES + cle } });
   }
 
+  async arreter(): Promise<void> {
+    this.poignee?.stopLoading();
+  }
+
   async urlCourante(): Promise<string | null> {
     return this.urlVue;
   }
@@ -452,6 +457,7 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     if (!f) return;
     this.finEnAttente = null;
     clearTimeout(f.minuterie);
+    if (f.url !== '') this.urlVue = f.url;
     this.ev?.pageFinie(f.url);
   }
 
@@ -488,9 +494,13 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
   surFin = (e: WebViewNavigationEvent): void => {
     this.viderFin();
     const n = e.nativeEvent;
-    this.suivre(n, true);
+    // The address waits with the finish: a failed load's finish names a page that is not shown.
+    this.suivre(n, false);
     const url = typeof n?.url === 'string' ? n.url : (this.urlVue ?? '');
-    if (!this.evPour(url)) return;
+    if (!this.evPour(url)) {
+      if (url !== '') this.urlVue = url;
+      return;
+    }
     this.finEnAttente = { url, minuterie: setTimeout(() => this.viderFin(), 0) };
   };
 
@@ -498,7 +508,7 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     // Without this the library draws its own error page over ours.
     e.preventDefault();
     const n = e.nativeEvent;
-    this.suivre(n, true);
+    this.suivre(n, false);
     this.rechargementEnCours = null;
     const fin = this.finEnAttente;
     this.finEnAttente = null;
