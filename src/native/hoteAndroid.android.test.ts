@@ -101,10 +101,31 @@ describe('host answers to the app', () => {
         await expect(
           new HoteAndroid().appeler('preparerVue', { id: 31, script: 'style()' }),
         ).resolves.toEqual(succes({ debutDePage: attendu }));
-        expect(m.scriptDebutDePage).toHaveBeenCalledWith('style()');
+        expect(m.scriptDebutDePage).toHaveBeenCalledTimes(1);
       } finally {
         retirer();
       }
+    });
+
+    it.each([
+      ['localhost', true],
+      ['WWW.localhost', true],
+      ['admin.localhost', true],
+      ['autre.example', false],
+      ['challenges.cloudflare.com', false],
+      ['localhost.example', false],
+    ])('runs the script at the start of pages of %s: %s', async (hote, lance) => {
+      const m = moteur(async () => false);
+      const retirer = inscrireMoteur(32, m);
+      try {
+        await new HoteAndroid().appeler('preparerVue', { id: 32, script: 'style()' });
+      } finally {
+        retirer();
+      }
+      const script = (m.scriptDebutDePage as jest.Mock).mock.calls[0][0] as string;
+      const style = jest.fn();
+      new Function('location', 'style', script)({ hostname: hote }, style);
+      expect(style).toHaveBeenCalledTimes(lance ? 1 : 0);
     });
 
     it('answers false for a view it does not know', async () => {

@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import { Appearance, Linking, PermissionsAndroid } from 'react-native';
+import { scriptPourLeSite } from '../site/etatSite';
 import { moteurParInstance } from '../site/instancesMoteur';
 import type { MoteurWeb } from '../site/moteurWeb';
 import type { Canal, GestionnaireCanal, ReponseCanal } from './canal';
@@ -195,7 +196,8 @@ export class HoteAndroid implements Canal {
     const moteur = this.dep.moteurParInstance(id);
     if (!moteur) return { debutDePage: false };
     try {
-      return { debutDePage: (await moteur.scriptDebutDePage(script)) === true };
+      const debut = await moteur.scriptDebutDePage(scriptPourLeSite(script));
+      return { debutDePage: debut === true };
     } catch {
       return { debutDePage: false };
     }

@@ -35,6 +35,17 @@ export function estTivoral(url: URL | null): boolean {
   return url !== null && estHoteTivoral(url.hostname);
 }
 
+/**
+ * A script that runs only in the site's own pages, for hooks the platform calls in every page
+ * (another host's page must not get the app's style at its start).
+ */
+export function scriptPourLeSite(script: string): string {
+  const hotes = [reglages.hoteSite, reglages.hoteWww, reglages.hoteAdmin].map((h) =>
+    h.toLowerCase(),
+  );
+  return `if(${JSON.stringify(hotes)}.indexOf(String(location.hostname).toLowerCase())>=0){\n${script}\n}`;
+}
+
 /** Parses an address; null when it does not parse. */
 export function analyser(adresse: string): URL | null {
   try {

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import type { NatifContrat } from '../native/natifContrat';
 import { moteurParInstance } from './instancesMoteur';
 import {
   avecScripts,
@@ -9,6 +10,7 @@ import {
   scriptCanal,
 } from './moteurAndroid';
 import type { ErreurRessource, EvenementsPage } from './moteurWeb';
+import { VueSite } from './VueSite';
 
 interface Poignee {
   injectJavaScript: jest.Mock;
@@ -606,5 +608,45 @@ describe('disposal', () => {
     const p = moteur.executer('1');
     moteur.dispose();
     await expect(p).rejects.toThrow();
+  });
+});
+
+describe('under the site view', () => {
+  it('a foreign page let through unasked is stopped, handed out and left, and gets nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const F = 'https://autre.example/formulaire';
+      const moteur = new MoteurAndroid({ lireAgent: async () => 'Mozilla/5.0 Android' });
+      const hote = {
+        lienDeDepart: async () => null,
+        demanderMicro: async () => true,
+        preparerVue: async () => false,
+        ouvrirDehors: jest.fn(async (_url: string): Promise<unknown> => true),
+        choisirFichiers: async () => [],
+        identifiants: async () => null,
+        retenirIdentifiants: async () => {},
+        ecouter: () => {},
+      } satisfies NatifContrat;
+      new VueSite(SITE, async () => null, { moteur, natif: hote, jeton: () => 'secret' });
+      render(moteur.element);
+      await act(async () => {});
+      expect(props().source).toMatchObject({ uri: SITE });
+      act(() => props().onLoadStart(natif({ url: SITE, loading: true })));
+      await act(async () => {});
+      const poignee = dernier().poignee;
+      poignee.injectJavaScript.mockClear();
+      // a form posted to another host: the platform never asks the rule
+      act(() => props().onLoadStart(natif({ url: F, loading: true, canGoBack: true })));
+      await act(async () => {});
+      expect(poignee.stopLoading).toHaveBeenCalledTimes(1);
+      expect(poignee.goBack).toHaveBeenCalledTimes(1);
+      expect(hote.ouvrirDehors.mock.calls).toEqual([[F]]);
+      act(() => props().onLoad(natif({ url: F })));
+      act(() => jest.advanceTimersByTime(5000));
+      await act(async () => {});
+      expect(poignee.injectJavaScript).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
