@@ -472,6 +472,24 @@ describe('a page the navigation rule refuses, met at page start', () => {
     expect(moteur.appelsDe('arreter')).toHaveLength(1);
   });
 
+  it('the rule asked only after the page started does not hand it out twice', async () => {
+    const { moteur, natif } = await surLeSite();
+    moteur.commencer(F);
+    expect(moteur.naviguer(F)).toBe('bloquer');
+    await attendre();
+    expect(natif.ouvrirDehors.mock.calls).toEqual([[F]]);
+  });
+
+  it('a refused document reported as a URL change is refused the same way', async () => {
+    const { vue, moteur, natif } = await surLeSite();
+    moteur.changerUrl(F);
+    await attendre();
+    expect(moteur.appelsDe('arreter')).toHaveLength(1);
+    expect(natif.ouvrirDehors.mock.calls).toEqual([[F]]);
+    expect(moteur.appelsDe('evaluer')).toEqual([]);
+    expect(vue.adresseCourante).toBe(A);
+  });
+
   it('the next allowed page is served as usual', async () => {
     const { vue, moteur, signaux } = await surLeSite({ jeton: 'secret' });
     moteur.commencer(F);

@@ -215,9 +215,11 @@ export class VueSite extends Observable implements VueSiteContrat {
   /** Which navigations stay in the view; answered at once. */
   private navigation(adresse: string): DecisionNavigation {
     const regle = regleNavigation(adresse);
+    // The rule's late answer for a page the gate has just refused and handed out.
+    const dejaSortie = this.pageRefusee && this.dernierRefus === adresse;
     this.dernierRefus = null;
     if (regle === 'garder') return 'continuer';
-    if (regle === 'dehors') {
+    if (regle === 'dehors' && !dejaSortie) {
       this.sortieDonnee = adresse;
       this.natif.ouvrirDehors(adresse).catch(ignorer);
     }
