@@ -411,7 +411,7 @@ describe('a page the navigation rule refuses, met at page start', () => {
     ['a telephone address', 'tel:+22501020304', false, true, 'charger'],
     ['an address that does not parse', 'pas une adresse', false, false, 'charger'],
   ])(
-    '%s: stopped, handed out, and the view goes back',
+    '%s: stopped, handed out when it can be, and the view goes back',
     async (_n, url, historique, dehors, retour) => {
       const { vue, moteur, natif, signaux } = await surLeSite();
       moteur.historique = historique;
