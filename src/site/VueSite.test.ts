@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import type { NatifContrat } from '../native/natifContrat';
 import { attendre, MoteurFactice } from '../../test/moteurFactice';
+import { allerA, tempsFactice } from '../../test/temps';
 import { decoder, InfosCompte } from './etatSite';
 import type { GenreErreur, Ressource } from './moteurWeb';
 import { SCRIPT_ETAT, SCRIPT_REMONTER, SCRIPT_STYLE } from './scripts';
@@ -390,6 +391,7 @@ describe('the push token and the page shown', () => {
 describe('a page the navigation rule refuses, met at page start', () => {
   const A = `${SITE}/sujets`;
   const F = 'https://autre.example/paiement';
+  tempsFactice();
 
   /** A view on a finished site page, with its calls and signals cleared. */
   async function surLeSite(m: Montage = {}) {
@@ -428,28 +430,25 @@ describe('a page the navigation rule refuses, met at page start', () => {
   );
 
   it('the refused page gets no token, no style, no read and no microphone', async () => {
-    jest.useFakeTimers();
-    try {
-      const natif = faireNatif({ demanderMicro: true });
-      const { vue, moteur, signaux } = await surLeSite({ natif, jeton: 'secret' });
-      moteur.commencer(F);
-      moteur.progresser(80);
-      moteur.finir(F);
-      moteur.changerUrl(`${F}#suite`);
-      await vue.donnerJeton('nouveau');
-      await vue.relire();
-      const micro = moteur.demanderPermission(['micro']);
-      jest.advanceTimersByTime(5000);
-      await attendre();
-      expect(moteur.scripts).toEqual([]);
-      expect(moteur.appelsDe('evaluer')).toEqual([]);
-      expect(micro.reponse).toBe('refusee');
-      expect(natif.demanderMicro).not.toHaveBeenCalled();
-      expect(vue).toMatchObject({ titre: 'Sujets', enChargement: false, adresseCourante: A });
-      expect(signaux).not.toHaveBeenCalled();
-    } finally {
-      jest.useRealTimers();
-    }
+    const natif = faireNatif({ demanderMicro: true });
+    const { vue, moteur, signaux } = await surLeSite({ natif, jeton: 'secret' });
+    // the site page's delayed read is due at 1400 ms: the refusal comes before it
+    allerA(500);
+    moteur.commencer(F);
+    moteur.progresser(80);
+    moteur.finir(F);
+    moteur.changerUrl(`${F}#suite`);
+    await vue.donnerJeton('nouveau');
+    await vue.relire();
+    const micro = moteur.demanderPermission(['micro']);
+    allerA(5000);
+    await attendre();
+    expect(moteur.scripts).toEqual([]);
+    expect(moteur.appelsDe('evaluer')).toEqual([]);
+    expect(micro.reponse).toBe('refusee');
+    expect(natif.demanderMicro).not.toHaveBeenCalled();
+    expect(vue).toMatchObject({ titre: 'Sujets', enChargement: false, adresseCourante: A });
+    expect(signaux).not.toHaveBeenCalled();
   });
 
   it('a read under way when the page is refused paints nothing', async () => {
