@@ -1,3 +1,5 @@
+// First: every address below is parsed by the standard URL.
+import './src/app/urlStandard';
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 import { ApplicationTivoral } from './src/app/ApplicationTivoral';

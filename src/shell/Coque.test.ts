@@ -158,6 +158,13 @@ describe('start-up', () => {
       false,
     ],
     ['another site', async () => 'https://exemple.fr/x', `${SITE}/?source=android`, true],
+    ['a tivoral: link', async () => 'tivoral:/jeu?partie=2', `${SITE}/jeu?partie=2`, false],
+    [
+      'a tivoral: link with a host part',
+      async () => 'tivoral://exemple.fr/jeu',
+      `${SITE}/?source=android`,
+      false,
+    ],
   ])(
     'with %s the first tab starts on the right address',
     async (_cas, lienDeDepart, adresse, dehors) => {
@@ -366,8 +373,16 @@ describe('links', () => {
     expect(vues).toHaveLength(3);
   });
 
+  it('opens a tivoral: link as the site address of its path', async () => {
+    const { coque, natif, vues } = await coqueDemarree();
+    natif.surLien!('tivoral:/compte?x=1');
+    expect(coque.ongletCourant).toBe(4);
+    expect(vues[1].adresse).toBe(`${SITE}/compte?x=1`);
+  });
+
   it.each([
     'https://exemple.fr/compte',
+    'tivoral://exemple.fr/compte',
     'pas une adresse',
     'javascript://localhost/%0Aalert(1)',
     'file://localhost/etc/hosts',

@@ -1,5 +1,5 @@
 import { ambiance, type Ambiance } from '../app/marque';
-import { adresseDe } from '../app/reglages';
+import { adresseDe, reglages } from '../app/reglages';
 import type { StyleBarres, Systeme } from '../app/systeme';
 import { luminance, type Couleur } from '../commun/couleurs';
 import { Observable, ValeurObservable } from '../commun/observable';
@@ -12,7 +12,7 @@ import type {
   VueSiteContrat,
   VueSiteLue,
 } from '../site/vueSiteContrat';
-import { ongletDuLien, trierLienDeDepart, type EstTivoral } from './liens';
+import { lienVersSite, ongletDuLien, trierLienDeDepart, type EstTivoral } from './liens';
 import { onglets } from './onglets';
 
 export const NOMBRE_ONGLETS = 5;
@@ -342,7 +342,10 @@ export class Coque extends Observable {
       lien = null;
     }
     if (this.liberee) return;
-    const depart = trierLienDeDepart(lien, this.options.estTivoral);
+    const depart = trierLienDeDepart(
+      lienVersSite(lien, reglages.adresseSite),
+      this.options.estTivoral,
+    );
     if (depart.genre === 'dehors') sansAttendre(() => natif.ouvrirDehors(depart.adresse));
     const existante = this._vues[0];
     if (existante) {
@@ -409,12 +412,13 @@ export class Coque extends Observable {
 
   // Links and Back ----------------------------------------------------------------------------
 
-  /** Opens a site link in the tab its path belongs to, else in the tab shown. */
+  /** Opens a site link (or a `tivoral:` link to a site path) in the tab its path belongs to. */
   ouvrirLien = (lien: string): void => {
     if (this.liberee) return;
-    const index = ongletDuLien(lien, this._ongletCourant, this.options.estTivoral);
+    const adresse = lienVersSite(lien, reglages.adresseSite);
+    const index = ongletDuLien(adresse, this._ongletCourant, this.options.estTivoral);
     if (index === null) return;
-    this.montrerDans(index, lien);
+    this.montrerDans(index, adresse as string);
   };
 
   /** Opens a site path in a given tab. */

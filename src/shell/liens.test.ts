@@ -1,4 +1,12 @@
-import { ongletDuLien, trierLienDeDepart, type EstTivoral } from './liens';
+import { URL as UrlStandard } from 'react-native-url-polyfill';
+import {
+  LONGUEUR_MAX_LIEN,
+  lienVersSite,
+  lireAdresse,
+  ongletDuLien,
+  trierLienDeDepart,
+  type EstTivoral,
+} from './liens';
 
 const hotes = ['localhost', 'www.localhost', 'admin.localhost'];
 const estTivoral: EstTivoral = (url) => url !== null && hotes.includes(url.hostname.toLowerCase());
@@ -61,5 +69,117 @@ describe('trierLienDeDepart', () => {
     [{ url: 'http://localhost:8090/' }, { genre: 'aucun' }],
   ])('%j gives %j', (lien, attendu) => {
     expect(trierLienDeDepart(lien, estTivoral)).toEqual(attendu);
+  });
+});
+
+const SITE = 'http://localhost:8090';
+const long = `${SITE}/jeu?q=${'a'.repeat(LONGUEUR_MAX_LIEN)}`;
+
+describe('lienVersSite', () => {
+  it.each([
+    ['tivoral:/jeu', `${SITE}/jeu`],
+    ['tivoral:///compte?onglet=profil#haut', `${SITE}/compte?onglet=profil#haut`],
+    ['TIVORAL:/recherche', `${SITE}/recherche`],
+    ['tivoral:/', `${SITE}/`],
+    ['tivoral:///', `${SITE}/`],
+    // Never decoded: the encoded slashes stay a path of the site.
+    ['tivoral:/%2F%2Fexemple.fr/x', `${SITE}/%2F%2Fexemple.fr/x`],
+  ])('%s stands for %s', (lien, adresse) => {
+    expect(lienVersSite(lien, SITE)).toBe(adresse);
+  });
+
+  it.each([
+    ['a host part', 'tivoral://exemple.fr/jeu'],
+    ['a host part that looks like a path', 'tivoral://jeu'],
+    ['a user and a host', 'tivoral://moi@localhost/jeu'],
+    ['no path', 'tivoral:'],
+    ['a relative path', 'tivoral:jeu'],
+    ['an encoded host', 'tivoral:%2F%2Fexemple.fr/'],
+  ])('refuses a link with %s', (_cas, lien) => {
+    expect(lienVersSite(lien, SITE)).toBeNull();
+  });
+
+  it.each([`${SITE}/jeu`, 'https://exemple.fr/', 'tel:+2250700000000', 42, null])(
+    'gives back %j as it is',
+    (lien) => {
+      expect(lienVersSite(lien, SITE)).toBe(lien);
+    },
+  );
+});
+
+describe('links from outside', () => {
+  // What the shell does with a start link and with a host "lien": the scheme mapping, then the
+  // usual checks. The current tab is 2.
+  const suivre = (lien: unknown) => {
+    const adresse = lienVersSite(lien, SITE);
+    return {
+      depart: trierLienDeDepart(adresse, estTivoral),
+      onglet: ongletDuLien(adresse, 2, estTivoral),
+    };
+  };
+
+  it.each([
+    ['tivoral:/jeu?partie=3', `${SITE}/jeu?partie=3`, 3],
+    ['tivoral:///compte', `${SITE}/compte`, 4],
+    ['tivoral:/notifications', `${SITE}/notifications`, 2],
+    ['tivoral:/%2F%2Fexemple.fr/', `${SITE}/%2F%2Fexemple.fr/`, 2],
+    ['tivoral:/\\exemple.fr/', `${SITE}/\\exemple.fr/`, 2],
+    ['https://www.localhost/recherche', 'https://www.localhost/recherche', 1],
+  ])('%s opens %s in tab %i', (lien, adresse, onglet) => {
+    expect(suivre(lien)).toEqual({ depart: { genre: 'site', adresse }, onglet });
+  });
+
+  it.each([
+    ['a tivoral: link with a host part', 'tivoral://exemple.fr/jeu'],
+    ['a tivoral: link with controls', 'tivoral:/jeu%0A\n'],
+    ['a site link with a line break', `${SITE}/jeu\n`],
+    ['a site link with a tab in its host', 'http://local\thost:8090/jeu'],
+    ['a site link with a control of the C1 range', `${SITE}/jeu\u0085`],
+    ['a site link with a NUL', `${SITE}/\u0000jeu`],
+    ['a very long site link', long],
+    ['a very long tivoral: link', `tivoral:/jeu?q=${'a'.repeat(LONGUEUR_MAX_LIEN)}`],
+    ['an intent on a site host', 'intent://localhost/jeu#Intent;scheme=https;end'],
+    ['an encoded slash inside the host', 'https://exemple.fr%2Flocalhost/jeu'],
+  ])('drops %s in both places', (_cas, lien) => {
+    expect(suivre(lien)).toEqual({ depart: { genre: 'aucun' }, onglet: null });
+  });
+
+  it.each([
+    ['another host', 'https://exemple.fr/jeu'],
+    ['a backslash before a site host as user', 'https://exemple.fr\\@localhost/jeu'],
+    ['a site host as user of another host', 'https://localhost@exemple.fr/jeu'],
+    ['a site host as sub-host of another', 'https://localhost.exemple.fr/jeu'],
+  ])('hands %s outside at start and drops it while running', (_cas, lien) => {
+    expect(suivre(lien)).toEqual({ depart: { genre: 'dehors', adresse: lien }, onglet: null });
+  });
+
+  it('keeps a link just at the length limit', () => {
+    const lien = `${SITE}/jeu?q=`.padEnd(LONGUEUR_MAX_LIEN, 'a');
+    expect(suivre(lien).onglet).toBe(3);
+  });
+
+  // The phone parses with the URL of react-native-url-polyfill, the tests with Node's: both
+  // must read these hosts alike.
+  it.each([
+    'https://exemple.fr\\@localhost/jeu',
+    'https://localhost@exemple.fr/',
+    'https://exemple.fr%2F@localhost/',
+    'HTTPS://LOCALHOST:8090/jeu',
+    'https://%6Cocalhost/jeu',
+    'http://local%09host/',
+    'https://[::1]/jeu',
+    'javascript://localhost/%0Aalert(1)',
+    'tivoral://exemple.fr/jeu',
+    'https://exemple.fr#@localhost/',
+  ])('the phone reads %s as the tests do', (lien) => {
+    const lu = (u: { protocol: string; hostname: string; pathname: string } | null) =>
+      u && { protocol: u.protocol, hostname: u.hostname, pathname: u.pathname };
+    let telephone: ReturnType<typeof lu> = null;
+    try {
+      telephone = lu(new UrlStandard(lien));
+    } catch {
+      telephone = null;
+    }
+    expect(telephone).toEqual(lu(lireAdresse(lien)));
   });
 });

@@ -3,9 +3,17 @@ import { onglets } from './onglets';
 /** Whether a parsed address belongs to the site (host check only). */
 export type EstTivoral = (url: URL | null) => boolean;
 
-/** The text as an address, or null when it is not one. */
+/** Past this length a link is not followed: no page of the site needs one so long. */
+export const LONGUEUR_MAX_LIEN = 4096;
+
+// Controls (C0, DEL, C1) have no place in a link; parsers drop some of them silently, so the
+// text read would not be the text loaded.
+const CONTROLES = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** The text as an address, or null when it is not one (too long, or with controls, included). */
 export function lireAdresse(texte: unknown): URL | null {
   if (typeof texte !== 'string' || texte === '') return null;
+  if (texte.length > LONGUEUR_MAX_LIEN || CONTROLES.test(texte)) return null;
   try {
     return new URL(texte);
   } catch {
@@ -18,6 +26,24 @@ export function lireAdresse(texte: unknown): URL | null {
  * carry a site host too, and would run in, or read from, the page it is loaded into.
  */
 export const estWeb = (url: URL): boolean => url.protocol === 'http:' || url.protocol === 'https:';
+
+const SCHEMA_APPLI = /^tivoral:/i;
+
+/**
+ * The app's own scheme stands for the site: `tivoral:/chemin?q#f` and `tivoral:///chemin?q#f`
+ * are the site address of "/chemin?q#f". A `tivoral:` link with a host part (or anything but a
+ * path after the scheme) is refused: null. Other links are given back as they are, for the
+ * usual checks. The path is never decoded, so it stays a path of the site's own host.
+ */
+export function lienVersSite(lien: unknown, adresseSite: string): unknown {
+  if (typeof lien !== 'string' || !SCHEMA_APPLI.test(lien)) return lien;
+  const reste = lien.slice('tivoral:'.length);
+  let chemin: string;
+  if (reste.startsWith('///')) chemin = reste.slice(2);
+  else if (reste.startsWith('/') && !reste.startsWith('//')) chemin = reste;
+  else return null;
+  return adresseSite + chemin;
+}
 
 /** The tab that owns a path, or null when none does (the link then stays in the tab shown). */
 export function ongletDuChemin(chemin: string): number | null {
