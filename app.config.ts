@@ -1,3 +1,5 @@
+import fs from 'fs';
+import path from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
@@ -6,6 +8,37 @@ const env = (nom: string, defaut: string) => process.env[nom]?.trim() || defaut;
 
 const adresseSite = env('TIVORAL_SITE', 'http://localhost:8090').replace(/\/+$/, '');
 const hoteSite = new URL(adresseSite).hostname.toLowerCase();
+const hoteWww = env('TIVORAL_HOTE_WWW', `www.${hoteSite}`);
+
+// Verified app links: the site's https addresses open the app. Verification needs https, so an
+// http site (the preview's) gets none.
+const liensAppli =
+  new URL(adresseSite).protocol === 'https:'
+    ? [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: [hoteSite, hoteWww].map((host) => ({ scheme: 'https', host })),
+        },
+      ]
+    : [];
+
+// Launcher, splash and notification pictures, made from the emblem at install (scripts/icones.js).
+const GENERE = './assets/genere';
+function marque(): {
+  fondIcone: string;
+  fondDepart: string;
+  notification: string;
+  densitesNotification: string[];
+} {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(__dirname, GENERE, 'marque.json'), 'utf8'));
+  } catch {
+    throw new Error(`${GENERE}/marque.json manque : lancer « node scripts/generer.js »`);
+  }
+}
+const couleurs = marque();
 
 // "portrait" in the manifest is upright only; the phone may also be held upside down, as the
 // run-time portrait lock allows.
@@ -23,6 +56,7 @@ const configuration = ({ config }: ConfigContext): ExpoConfig => ({
   version: '2.2.0',
   orientation: 'portrait',
   scheme: 'tivoral',
+  icon: `${GENERE}/icone.png`,
   platforms: ['android', 'web'],
   android: {
     package: env('TIVORAL_PAQUET_ANDROID', 'ci.tivoral.app'),
@@ -32,14 +66,43 @@ const configuration = ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'POST_NOTIFICATIONS'],
     // No camera, even if a library asks for it: pages never get it.
     blockedPermissions: ['android.permission.CAMERA'],
+    adaptiveIcon: {
+      foregroundImage: `${GENERE}/premier-plan.png`,
+      monochromeImage: `${GENERE}/monochrome.png`,
+      backgroundColor: couleurs.fondIcone,
+    },
+    intentFilters: liensAppli,
   },
-  plugins: ['@react-native-firebase/app', '@react-native-firebase/messaging'],
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    // Android 12 and later: the emblem on the opening's own white, so the hand-over is seamless.
+    [
+      'expo-splash-screen',
+      {
+        image: `${GENERE}/depart.png`,
+        imageWidth: 240,
+        resizeMode: 'contain',
+        backgroundColor: couleurs.fondDepart,
+      },
+    ],
+    [
+      './plugins/notificationsAndroid',
+      {
+        icones: Object.fromEntries(
+          couleurs.densitesNotification.map((d) => [d, `${GENERE}/notification-${d}.png`]),
+        ),
+        couleur: couleurs.notification,
+        nomCanal: 'Notifications de Tivoral',
+      },
+    ],
+  ],
   web: { bundler: 'metro', output: 'single' },
   experiments: { baseUrl: '/__app' },
   extra: {
     adresseSite,
     hoteSite,
-    hoteWww: env('TIVORAL_HOTE_WWW', `www.${hoteSite}`),
+    hoteWww,
     hoteAdmin: env('TIVORAL_HOTE_ADMIN', `admin.${hoteSite}`),
     hoteDefi: env('TIVORAL_HOTE_DEFI', 'challenges.cloudflare.com'),
     version: '2.2.0',

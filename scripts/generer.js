@@ -47,10 +47,18 @@ fs.writeFileSync(
 
 const RESSOURCES = ['assets/intro/intro.html'];
 const pages = RESSOURCES.map(
-  (cle) => `  ${JSON.stringify(cle)}: ${JSON.stringify(fs.readFileSync(path.join(__dirname, '..', cle), 'utf8'))},`,
+  (cle) =>
+    `  ${JSON.stringify(cle)}: ${JSON.stringify(fs.readFileSync(path.join(__dirname, '..', cle), 'utf8'))},`,
 );
 fs.writeFileSync(
   path.join(__dirname, '..', 'src', 'app', 'ressources.generated.ts'),
   `// Made by scripts/generer.js from assets/; not committed.\n` +
     `export const ressources: Readonly<Record<string, string>> = {\n${pages.join('\n')}\n};\n`,
 );
+
+require('./icones')
+  .generer()
+  .catch((e) => {
+    console.error('icônes non générées : ' + (e && e.stack ? e.stack : e));
+    process.exitCode = 1;
+  });

@@ -1,15 +1,6 @@
 import { View } from 'react-native';
-import { PeintreLivre } from './PeintreLivre';
+import { peintreFixe } from './embleme';
 import { VueLivre } from './VueLivre';
-
-// The still emblem: every line written, page lifted, sparkles grown and at rest.
-const peintreFixe = new PeintreLivre({
-  lignes: 1,
-  feuilles: [],
-  soulevee: 1,
-  eclat: 1,
-  pulsation: 0,
-});
 
 /** The book emblem at a given width; decoration only, hidden from screen readers. */
 export function LogoTivoral({ largeur }: { largeur: number }) {
