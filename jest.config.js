@@ -15,7 +15,12 @@ module.exports = {
       preset: 'jest-expo/web',
       displayName: 'web',
       // Android engines and hosts have no web variant to test.
-      testPathIgnorePatterns: [...commun.testPathIgnorePatterns, '\\.android\\.test\\.tsx?$'],
+      // Build scripts run in Node: once is enough.
+      testPathIgnorePatterns: [
+        ...commun.testPathIgnorePatterns,
+        '\\.android\\.test\\.tsx?$',
+        '<rootDir>/scripts/',
+      ],
     },
   ],
 };
