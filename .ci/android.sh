@@ -117,3 +117,22 @@ const fautes = [];
   process.exit(1);
 });
 JS
+
+# App links, launcher and notification pictures. The build above, for the preview's http
+# address, may claim no host; a build for a production-like https site must claim exactly the
+# site's host and its www host, with verified links.
+if [ -z "${TIVORAL_SITE:-}" ]; then
+  PROJET="$projet" HOTES="" node "$racine/.ci/liensAndroid.js"
+fi
+rm -rf "$projet/android"
+(
+  cd "$projet"
+  EXPO_OFFLINE=1 CI=1 TIVORAL_SITE=https://tivoral.exemple.ci TIVORAL_HOTE_WWW= \
+    TIVORAL_GOOGLE_SERVICES="$travail/google-services.json" \
+    npx expo prebuild -p android --no-install --template "$modele" >"$travail/prebuild-site.log" 2>&1
+) || {
+  cat "$travail/prebuild-site.log"
+  echo "android: prebuild for an https site failed" >&2
+  exit 1
+}
+PROJET="$projet" HOTES="tivoral.exemple.ci www.tivoral.exemple.ci" node "$racine/.ci/liensAndroid.js"
