@@ -412,7 +412,7 @@ export class Coque extends Observable {
 
   // Links and Back ----------------------------------------------------------------------------
 
-  /** Opens a site link (or a `tivoral:` link to a site path) in the tab its path belongs to. */
+  /** Opens a site or `tivoral:` link in the tab its path belongs to, else in the tab shown. */
   ouvrirLien = (lien: string): void => {
     if (this.liberee) return;
     const adresse = lienVersSite(lien, reglages.adresseSite);
