@@ -86,6 +86,7 @@ const configuration = ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: couleurs.fondDepart,
       },
     ],
+    './plugins/fondDepartAndroid',
     [
       './plugins/notificationsAndroid',
       {

@@ -101,6 +101,11 @@ const noms = (elements) => liste(elements).map((e) => e.$?.['android:name']);
   if (!/windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles)) {
     fautes.push('no splash icon');
   }
+  // Under the first frame, the window shows the splash's colour, day or night.
+  const theme = styles.match(/<style name="AppTheme"[\s\S]*?<\/style>/)?.[0] ?? '';
+  if (!/"android:windowBackground">@color\/splashscreen_background</.test(theme)) {
+    fautes.push("the app's window background is not the splash's");
+  }
 
   if (fautes.length) {
     for (const f of fautes) console.error('android: ' + f);
