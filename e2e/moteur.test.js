@@ -2,7 +2,14 @@
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('node:test');
 const { construireHarnais } = require('./construireHarnais');
-const { attendre, capturer, demarrerApercu, lancerNavigateur } = require('./outils');
+const path = require('path');
+const {
+  attendre,
+  capturer,
+  dansCadre: dansElement,
+  demarrerApercu,
+  lancerNavigateur,
+} = require('./outils');
 
 const PORT = Number(process.env.E2E_PORT_MOTEUR || 8096);
 const SITE = `http://localhost:${PORT}`;
@@ -10,21 +17,13 @@ const SITE = `http://localhost:${PORT}`;
 let apercu;
 let navigateur;
 let page;
+/** Uncaught errors of the app's own window. */
+const erreursAppli = [];
 
 const journal = (i) => page.evaluate((n) => window.harnais.suivis[n].journal, i);
 const evenements = async (i, genre) => (await journal(i)).filter((e) => e[0] === genre);
-const dansCadre = (i, f, arg) =>
-  page.evaluate(
-    ([n, source, a]) => {
-      const cadre = document.querySelectorAll('iframe')[n];
-      return new Function('doc', 'win', 'arg', source)(
-        cadre.contentDocument,
-        cadre.contentWindow,
-        a,
-      );
-    },
-    [i, f, arg],
-  );
+/** Runs `f` (body of a function of doc, win, arg) in the page of engine `i`, on its own origin. */
+const dansCadre = async (i, f, arg) => dansElement((await page.$$('iframe'))[i], f, arg);
 const moteur = (i, methode, ...args) =>
   page.evaluate(async ([n, m, a]) => window.harnais.suivis[n].moteur[m](...a), [i, methode, args]);
 
@@ -40,11 +39,17 @@ async function cliquer(i, selecteur) {
 
 before(async () => {
   const essais = await construireHarnais();
-  apercu = await demarrerApercu({ port: PORT, avecApp: false, essais });
+  apercu = await demarrerApercu({
+    port: PORT,
+    avecApp: false,
+    essais,
+    pagesEssais: path.join(__dirname, 'pages'),
+  });
   navigateur = await lancerNavigateur();
   const contexte = await navigateur.newContext({ viewport: { width: 420, height: 900 } });
   page = await contexte.newPage();
-  await page.goto(`${SITE}/__essais/index.html`);
+  page.on('pageerror', (e) => erreursAppli.push(String(e)));
+  await page.goto(`${apercu.adresse}/__essais/index.html?site=${encodeURIComponent(SITE)}`);
   await page.evaluate(() => {
     window.harnais.creer();
     window.harnais.creer();
@@ -169,14 +174,14 @@ describe('moteur de l’aperçu', () => {
 
   it('shows a main-frame network failure as an unreachable host', async () => {
     await chargerEtAttendre(0, '/');
-    await fetch(`${SITE}/__simulateur/api/reseau`, { method: 'POST', body: '{"coupe":true}' });
+    await apercu.api('reseau', { method: 'POST', corps: { coupe: true } });
     try {
       await moteur(0, 'charger', `${SITE}/recherche`);
       await attendre(async () => (await evenements(0, 'erreur')).length > 0, 'erreur réseau');
       assert.deepEqual((await evenements(0, 'erreur')).at(-1), ['erreur', 'rechercheHote', true]);
       assert.equal(await moteur(0, 'urlCourante'), `${SITE}/recherche`);
     } finally {
-      await fetch(`${SITE}/__simulateur/api/reseau`, { method: 'POST', body: '{"coupe":false}' });
+      await apercu.api('reseau', { method: 'POST', corps: { coupe: false } });
     }
     await chargerEtAttendre(0, '/recherche');
   });
@@ -229,11 +234,12 @@ describe('moteur de l’aperçu', () => {
       false,
       false,
     ]);
-    await page.evaluate((site) => {
+    // The app's own file, read on the app's side: the page never gets the address.
+    await page.evaluate((appli) => {
       window.harnais.suivis[0].fichiers
         .at(-1)
-        .repondre([`${site}/__simulateur/fichiers/devoir.txt`]);
-    }, SITE);
+        .repondre([`${appli}/__simulateur/fichiers/devoir.txt`, 'https://ailleurs.exemple.org/x']);
+    }, apercu.adresse);
     await attendre(
       async () =>
         (await dansCadre(0, "return doc.getElementById('fichier-choisi').textContent")).includes(
@@ -271,5 +277,95 @@ describe('moteur de l’aperçu', () => {
       'message « pret »',
     );
     await assert.rejects(moteur(1, 'chargerRessource', 'assets/absente.html'));
+  });
+  it('keeps the page on its own origin: it reaches neither the app nor the simulator’s controls', async () => {
+    await chargerEtAttendre(0, '/recherche');
+    const tentatives = await dansCadre(
+      0,
+      `const essayer = (f) => { try { f(); return 'atteint'; } catch (e) { return 'refusé'; } };
+       return Promise.all([
+         essayer(() => parent.document.title),
+         essayer(() => parent.eval('1')),
+         essayer(() => parent.harnais.suivis.length),
+         essayer(() => top.location.href),
+         fetch(arg + '/__simulateur/api/identifiants?hote=localhost&domaine=Equipe%20Tivoral')
+           .then((r) => 'atteint ' + r.status, () => 'refusé'),
+       ]);`,
+      apercu.adresse,
+    );
+    assert.deepEqual(tentatives, ['refusé', 'refusé', 'refusé', 'refusé', 'refusé']);
+    // The engine still reads and drives the page, through its agent.
+    assert.equal(await moteur(0, 'evaluer', 'location.pathname'), '"/recherche"');
+  });
+
+  it('guards a navigation that the page starts in its head, before the engine could see it', async () => {
+    const url = `${SITE}/__essais/fuite.html`;
+    await moteur(0, 'charger', url);
+    await attendre(
+      async () => (await evenements(0, 'finie')).some((e) => e[1] === url),
+      'fin de la page',
+    );
+    const decision = (await evenements(0, 'navigation')).find((e) => e[1].includes('/tete'));
+    assert.deepEqual(decision, ['navigation', 'https://ailleurs.exemple.org/tete', 'bloquer']);
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(await dansCadre(0, 'return doc.location.href'), url);
+    assert.equal(await moteur(0, 'urlCourante'), url);
+  });
+
+  it('reports a page that breaks its own DOM and scripts, and still guards and reads it', async () => {
+    const url = `${SITE}/__essais/hostile.html`;
+    const avant = erreursAppli.length;
+    await moteur(0, 'charger', url);
+    await attendre(
+      async () => (await evenements(0, 'finie')).some((e) => e[1] === url),
+      'fin de la page hostile',
+    );
+    assert.equal(await moteur(0, 'evaluer', '({ n: 1 + 1 })'), '{"n":2}');
+    // The page broke the evaluation the tests use in its world: clicked and read from outside it.
+    const cadre = await (await page.$$('iframe'))[0].contentFrame();
+    await cadre.locator('#dehors').click();
+    await attendre(
+      async () => (await evenements(0, 'navigation')).some((e) => e[1].endsWith('/hostile')),
+      'décision demandée',
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(cadre.url(), url);
+    assert.deepEqual(erreursAppli.slice(avant), []);
+  });
+
+  it('goes Back onto an entry the page pushed without loading it again', async () => {
+    await chargerEtAttendre(0, '/jeu');
+    await dansCadre(0, 'win.marque = "même document"');
+    const requetes = apercu.etat.requetes.get('/jeu');
+    const fins = (await evenements(0, 'finie')).length;
+    for (const n of [2, 3]) {
+      await dansCadre(0, "doc.querySelector('#choix-jeu button').click()");
+      await attendre(
+        async () => (await moteur(0, 'urlCourante')) === `${SITE}/jeu?question=${n}`,
+        `question ${n}`,
+      );
+    }
+    await moteur(0, 'reculer');
+    assert.equal(await moteur(0, 'urlCourante'), `${SITE}/jeu?question=2`);
+    await attendre(
+      async () => (await dansCadre(0, 'return doc.location.href')) === `${SITE}/jeu?question=2`,
+      'question 2 de nouveau',
+    );
+    assert.deepEqual(
+      await dansCadre(
+        0,
+        "return [win.marque, history.state, doc.getElementById('progression-jeu').textContent]",
+      ),
+      ['même document', { question: 1 }, 'Question 2 sur 3'],
+    );
+    assert.equal(await moteur(0, 'peutReculer'), true);
+    await moteur(0, 'reculer');
+    await attendre(
+      async () => (await dansCadre(0, 'return doc.location.href')) === `${SITE}/jeu`,
+      'première question',
+    );
+    assert.equal(await dansCadre(0, 'return win.marque'), 'même document');
+    assert.equal(apercu.etat.requetes.get('/jeu'), requetes);
+    assert.equal((await evenements(0, 'finie')).length, fins);
   });
 });

@@ -41,11 +41,24 @@ function lancerNavigateur() {
   return chromium.launch({ executablePath: cheminChromium(), args, headless: true });
 }
 
-/** Builds the app for `port` when needed and serves the preview there. */
-async function demarrerApercu({ port, latence = 0, avecApp = true, essais } = {}) {
+/**
+ * Builds the app for the site on `port` when needed and serves the preview: the site there, the
+ * app and the simulator on a free port of their own (`adresse`).
+ */
+async function demarrerApercu({ port, latence = 0, avecApp = true, essais, pagesEssais } = {}) {
   const site = `http://localhost:${port}`;
   const dossierApp = avecApp ? construireSiBesoin(site, { journal: () => {} }) : undefined;
-  return demarrerServeur({ port, latence, dossierApp, essais });
+  return demarrerServeur({ port, portAppli: 0, latence, dossierApp, essais, pagesEssais });
+}
+
+/** Runs `source` (body of a function of doc, win, arg) in the page of an iframe element. */
+async function dansCadre(element, source, arg) {
+  const cadre = element && (await element.contentFrame());
+  if (!cadre) return null;
+  return cadre.evaluate(
+    ([s, a]) => new Function('doc', 'win', 'arg', s)(document, window, a),
+    [source, arg],
+  );
 }
 
 /** Polls `f` until it gives a truthy value; fails with `quoi` after `ms`. */
@@ -71,4 +84,12 @@ async function capturer(page, nom) {
   await page.screenshot({ path: path.join(CAPTURES, `${nom}.png`) });
 }
 
-module.exports = { RACINE, cheminChromium, lancerNavigateur, demarrerApercu, attendre, capturer };
+module.exports = {
+  RACINE,
+  cheminChromium,
+  lancerNavigateur,
+  demarrerApercu,
+  dansCadre,
+  attendre,
+  capturer,
+};

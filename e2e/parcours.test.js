@@ -1,7 +1,7 @@
 // A newcomer's journey through the app in the simulator, against the demo site.
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('node:test');
-const { attendre, capturer, demarrerApercu, lancerNavigateur } = require('./outils');
+const { attendre, capturer, dansCadre, demarrerApercu, lancerNavigateur } = require('./outils');
 
 const PORT = Number(process.env.E2E_PORT || 8097);
 const SITE = `http://localhost:${PORT}`;
@@ -18,17 +18,12 @@ const appli = () => page.frameLocator('#appli');
 const libelle = (texte) => appli().locator(`[aria-label="${texte}"]`).first();
 const visible = (loc) => loc.isVisible().catch(() => false);
 
-/** Runs `source` (body of a function of doc, win) in the site page of tab `i`. */
-const dansSite = (i, source) =>
-  page.evaluate(
-    ([n, s]) => {
-      const app = document.getElementById('appli').contentDocument;
-      const cadre = app.querySelector(`[data-testid="emplacement-${n}"] iframe`);
-      if (!cadre || !cadre.contentDocument) return null;
-      return new Function('doc', 'win', s)(cadre.contentDocument, cadre.contentWindow);
-    },
-    [i, source],
-  );
+/** Runs `source` (body of a function of doc, win) in the site page of tab `i` (its own origin). */
+async function dansSite(i, source) {
+  const cadre = appli().locator(`[data-testid="emplacement-${i}"] iframe`);
+  if ((await cadre.count()) === 0) return null;
+  return dansCadre(await cadre.first().elementHandle(), source).catch(() => null);
+}
 const adresseSite = (i) => dansSite(i, 'return doc.readyState === "complete" ? doc.URL : null');
 const simulateur = (source, ...args) =>
   page.evaluate(
@@ -36,10 +31,9 @@ const simulateur = (source, ...args) =>
     [source, args],
   );
 const journalHote = () => simulateur('return sim.journal.map((e) => [e.methode, e.detail])');
-const requetes = async () => (await (await fetch(`${SITE}/__simulateur/api/etat`)).json()).requetes;
+const requetes = async () => (await apercu.api('etat')).requetes;
 const reseau = (coupe) => simulateur('return sim.reseau(a[0])', coupe);
-const latence = (ms) =>
-  fetch(`${SITE}/__simulateur/api/latence`, { method: 'POST', body: JSON.stringify({ ms }) });
+const latence = (ms) => apercu.api('latence', { method: 'POST', corps: { ms } });
 const envoyerLien = (chemin) => simulateur("return sim.appelerAppli('lien', a[0])", SITE + chemin);
 const retour = () => simulateur('sim.retour()');
 const finOuverture = () =>
@@ -51,7 +45,7 @@ const finOuverture = () =>
 
 async function ouvrirSimulateur() {
   page = await contexte.newPage();
-  await page.goto(`${SITE}/__simulateur/`);
+  await page.goto(`${apercu.adresse}/__simulateur/`);
 }
 
 async function ongletCourant() {
@@ -156,7 +150,7 @@ describe('parcours d’un nouvel élève', () => {
       async () => (await dansSite(4, 'return doc.body.dataset.jetonPush')) !== undefined,
       'jeton',
     );
-    assert.ok((await (await fetch(`${SITE}/__simulateur/api/etat`)).json()).jetons.length > 0);
+    assert.ok((await apercu.api('etat')).jetons.length > 0);
     await capturer(page, 'parcours-03-compte');
   });
 

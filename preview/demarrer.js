@@ -1,20 +1,25 @@
-// `npm start`: builds what is missing, then serves the preview on one port.
+// `npm start`: builds what is missing, then serves the preview: the site on PORT, the app and
+// its simulator on PORT_APPLI (PORT + 1 unless given).
 const { construireSiBesoin } = require('./construire');
 const { demarrerServeur } = require('./serveur');
 
 const port = Number(process.env.PORT || 8090);
-// The app's frames must be on the server's origin to be read; another site can be given instead.
+// The demo site is served here; another site can be given instead.
 const site = (process.env.TIVORAL_SITE || `http://localhost:${port}`).trim().replace(/\/+$/, '');
 
 try {
   const dossierApp = construireSiBesoin(site);
   demarrerServeur({ port, dossierApp, latence: process.env.LATENCE_SITE })
-    .then(({ adresse }) => {
+    .then(({ adresse, adresseSite }) => {
       console.log(`Aperçu de Tivoral : ${adresse}/__simulateur/`);
-      console.log(`Site affiché : ${site}${site === adresse ? ' (site de démonstration)' : ''}`);
+      console.log(
+        `Site affiché : ${site}${site === adresseSite ? ' (site de démonstration)' : ''}`,
+      );
     })
     .catch((e) => {
-      console.error(`Le serveur ne démarre pas sur le port ${port} : ${e.message}`);
+      console.error(
+        `Le serveur ne démarre pas sur le port ${port} ou ${process.env.PORT_APPLI || port + 1} (PORT, PORT_APPLI) : ${e.message}`,
+      );
       process.exit(1);
     });
 } catch (e) {

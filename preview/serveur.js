@@ -1,5 +1,7 @@
-// The preview server: the app's web export under /__app/, the simulator under /__simulateur/
-// and the demo site everywhere else, all on one origin so that the app can read its frames.
+// The preview server, on two loopback origins of one host name: the app's web export under
+// /__app/ and the simulator under /__simulateur/ on one, the demo site on the other, so that a
+// site page can reach neither the app nor the simulator. Each site page starts with the engine's
+// agent, through which the app follows and drives it.
 const crypto = require('crypto');
 const fs = require('fs');
 const http = require('http');
@@ -82,6 +84,15 @@ const BALISE_SCRIPT_SIMULATEUR = '<script src="/__simulateur/simulateur.js"></sc
 const COMPRESSIBLES = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.map']);
 /** Files above this are streamed from disk each time instead of kept in memory. */
 const TAILLE_MAX_MEMOIRE = 8 * 1024 * 1024;
+/** What the file cache may hold at most, in files and in bytes. */
+const CACHE_MAX_FICHIERS = 256;
+const CACHE_MAX_OCTETS = 96 * 1024 * 1024;
+/** Bounds of what the server keeps for its clients. */
+const MAX_JETONS = 64;
+const MAX_SESSIONS = 1024;
+const MAX_REQUETES = 2048;
+const MAX_IDENTIFIANTS = 64;
+const HOTES_LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 /** Exported files whose name carries their content's hash: the same name never changes content. */
 const NOM_HACHE = /-[0-9a-f]{16,}\.[a-z0-9]+$/i;
 
@@ -108,16 +119,38 @@ function entreeDe(brut, compressible) {
   };
 }
 
+/** Keeps at most `max` keys in a map, forgetting the oldest first. */
+function borner(map, max) {
+  while (map.size > max) map.delete(map.keys().next().value);
+}
+
 /**
  * Static files as last read, kept in memory; a file changed on disk (another size or time) is
- * read again. Null for a file too big to keep.
+ * read again. Null for a file too big to keep. The least recently used go first when the cache
+ * is full.
  */
-function creerCacheFichiers() {
+function creerCacheFichiers({
+  maxFichiers = CACHE_MAX_FICHIERS,
+  maxOctets = CACHE_MAX_OCTETS,
+} = {}) {
   const entrees = new Map();
-  return function lire(fichier) {
+  let octets = 0;
+  const taille = (e) => e.brut.length + (e.gzip ? e.gzip.length : 0);
+  const oublier = (fichier) => {
+    const e = entrees.get(fichier);
+    if (!e) return;
+    entrees.delete(fichier);
+    octets -= taille(e);
+  };
+  function lire(fichier) {
     const st = fs.statSync(fichier);
     const avant = entrees.get(fichier);
-    if (avant && avant.mtimeMs === st.mtimeMs && avant.taille === st.size) return avant;
+    if (avant && avant.mtimeMs === st.mtimeMs && avant.taille === st.size) {
+      entrees.delete(fichier);
+      entrees.set(fichier, avant);
+      return avant;
+    }
+    oublier(fichier);
     if (st.size > TAILLE_MAX_MEMOIRE) return null;
     const entree = {
       ...entreeDe(fs.readFileSync(fichier), COMPRESSIBLES.has(path.extname(fichier).toLowerCase())),
@@ -125,8 +158,33 @@ function creerCacheFichiers() {
       taille: st.size,
     };
     entrees.set(fichier, entree);
+    octets += taille(entree);
+    while (entrees.size > maxFichiers || octets > maxOctets) oublier(entrees.keys().next().value);
     return entree;
-  };
+  }
+  lire.taille = () => ({ fichiers: entrees.size, octets });
+  return lire;
+}
+
+/** The host name a request was sent to, lower case, without its port; null when unreadable. */
+function nomHote(req) {
+  const hote = String(req.headers.host || '').toLowerCase();
+  const m = /^(\[[0-9a-f:.]+\]|[^:]+)(?::\d+)?$/.exec(hote);
+  return m ? m[1] : null;
+}
+
+/** A page of the site with the engine's agent before anything of its own. */
+function avecAgent(page, agent, reglages) {
+  const code = agent.replace(/<(\/script|!--)/gi, '<\\$1');
+  const script = `<script>(function(){${code}\nagentTivoral(${JSON.stringify(reglages).replace(
+    /</g,
+    '\\u003c',
+  )})})()</script>`;
+  const ancre =
+    /<head\b[^>]*>/i.exec(page) || /<html\b[^>]*>/i.exec(page) || /<!doctype[^>]*>/i.exec(page);
+  if (!ancre) return script + page;
+  const fin = ancre.index + ancre[0].length;
+  return page.slice(0, fin) + script + page.slice(fin);
 }
 
 /** Whether the client's validator names this version. */
@@ -213,6 +271,10 @@ function creerServeur(options = {}) {
   const dossierApp = path.resolve(options.dossierApp || path.join(__dirname, '..', 'dist', 'web'));
   const dossierPublic = path.join(__dirname, 'public');
   const dossierSite = path.join(__dirname, 'site');
+  /** Carried by the simulator's page only: what its calls to the api show. */
+  const secret = options.secret || crypto.randomBytes(24).toString('base64url');
+  /** The two origins, known once the servers listen. */
+  const origines = { site: options.origineSite || null, appli: options.origineAppli || null };
 
   const etat = {
     coupe: false,
@@ -229,7 +291,10 @@ function creerServeur(options = {}) {
     defisNavigateur: 0,
   };
 
-  const compter = (cle) => etat.requetes.set(cle, (etat.requetes.get(cle) || 0) + 1);
+  const compter = (cle) => {
+    etat.requetes.set(cle, (etat.requetes.get(cle) || 0) + 1);
+    borner(etat.requetes, MAX_REQUETES);
+  };
 
   const lire = creerCacheFichiers();
   const statique = (req, res, fichier, entetes) =>
@@ -276,11 +341,21 @@ function creerServeur(options = {}) {
     }
   }
 
-  async function api(req, res, chemin, url) {
-    // Only the preview's own pages may use its controls.
+  /**
+   * Only the simulator's page (or a test holding the run's secret) may use the controls: the
+   * secret is in no page another origin can read, and a cross-origin call would need a preflight
+   * that is never granted.
+   */
+  function appelAutorise(req) {
     const origine = req.headers.origin;
-    if (origine && origine !== `http://${req.headers.host}`)
-      return json(res, 403, { erreur: 'origine' });
+    if (origine !== undefined && origine !== origines.appli) return false;
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+    return egalSur(req.headers['x-tivoral-secret'] || '', secret);
+  }
+
+  async function api(req, res, chemin, url) {
+    if (!appelAutorise(req)) return json(res, 403, { erreur: 'refusé' });
     if (chemin === 'etat' && req.method === 'GET') {
       return json(res, 200, {
         coupe: etat.coupe,
@@ -319,7 +394,10 @@ function creerServeur(options = {}) {
         ) {
           return json(res, 400, { erreur: 'paire' });
         }
-        etat.identifiants.set(JSON.stringify([hote, domaine ?? null]), { utilisateur, motDePasse });
+        const cle = JSON.stringify([hote, domaine ?? null]);
+        etat.identifiants.delete(cle);
+        etat.identifiants.set(cle, { utilisateur, motDePasse });
+        borner(etat.identifiants, MAX_IDENTIFIANTS);
         return json(res, 200, {});
       }
     }
@@ -362,12 +440,13 @@ function creerServeur(options = {}) {
     }
     const compte = compteDe(req);
     const html = (corps, statut = 200, entetes = {}) =>
-      envoyer(res, statut, 'text/html; charset=utf-8', corps, entetes);
+      envoyer(res, statut, 'text/html; charset=utf-8', pageAvecAgent(corps), entetes);
 
     if (chemin === '/connexion' && req.method === 'POST') {
       await lireCorps(req);
       const jeton = crypto.randomBytes(18).toString('hex');
       etat.sessions.set(jeton, { ...COMPTE_DEMO, nonLues: NOTIFICATIONS_DEMO.length });
+      borner(etat.sessions, MAX_SESSIONS);
       return envoyer(res, 303, 'text/plain', '', {
         Location: '/compte',
         'Set-Cookie': `tivoral-demo=${jeton}; Path=/; HttpOnly; SameSite=Lax`,
@@ -387,6 +466,8 @@ function creerServeur(options = {}) {
         const { jeton } = JSON.parse((await lireCorps(req)) || '{}');
         if (typeof jeton === 'string' && jeton.length < 512 && !etat.jetons.includes(jeton)) {
           etat.jetons.push(jeton);
+          if (etat.jetons.length > MAX_JETONS)
+            etat.jetons.splice(0, etat.jetons.length - MAX_JETONS);
         }
       } catch {
         // A malformed registration is ignored.
@@ -423,8 +504,10 @@ function creerServeur(options = {}) {
   function equipe(req, res, html) {
     const moteur = requeteMoteur(req);
     const session = lireCookies(req)['tivoral-equipe'];
+    // The app answers a challenge from its own origin, so that the page never holds the pair.
+    const cors = req.headers.origin === origines.appli && origines.appli ? enTetesCors() : {};
     if (session && etat.sessionsEquipe.has(session)) {
-      return html(demo.equipe(etat.sessionsEquipe.get(session)));
+      return html(demo.equipe(etat.sessionsEquipe.get(session)), 200, cors);
     }
     const paire = identifiantsBasic(req);
     if (
@@ -436,7 +519,9 @@ function creerServeur(options = {}) {
       // The app's frame cannot send the header itself: a session for the reload that follows.
       const jeton = crypto.randomBytes(18).toString('hex');
       etat.sessionsEquipe.set(jeton, paire.utilisateur);
+      borner(etat.sessionsEquipe, MAX_SESSIONS);
       return html(demo.equipe(paire.utilisateur), 200, {
+        ...cors,
         'Set-Cookie': `tivoral-equipe=${jeton}; Path=/equipe; HttpOnly; SameSite=Strict`,
       });
     }
@@ -444,12 +529,39 @@ function creerServeur(options = {}) {
     // a plain browser tab gets the standard challenge.
     if (!moteur) etat.defisNavigateur++;
     const entetes = moteur
-      ? {}
+      ? cors
       : { 'WWW-Authenticate': `Basic realm="${DOMAINE_EQUIPE}", charset="UTF-8"` };
     return html(demo.defiEquipe(DOMAINE_EQUIPE), 401, entetes);
   }
 
+  function enTetesCors() {
+    return {
+      'Access-Control-Allow-Origin': origines.appli,
+      'Access-Control-Allow-Credentials': 'true',
+      Vary: 'Origin',
+    };
+  }
+
+  /** The agent's text, read again when the file changes; null when it cannot be read. */
+  function texteAgent() {
+    try {
+      const entree = lire(path.join(dossierSite, 'agent.js'));
+      return entree ? entree.brut.toString('utf8') : null;
+    } catch {
+      return null;
+    }
+  }
+
+  function pageAvecAgent(corps) {
+    const agent = texteAgent();
+    if (!agent || !origines.appli) return corps;
+    return avecAgent(String(corps), agent, { parent: origines.appli });
+  }
+
   function app(req, res, url) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return envoyer(res, 405, 'text/plain', '', { Allow: 'GET, HEAD' });
+    }
     const relatif = url.pathname.replace(/^\/__app\/?/, '');
     const f = relatif ? fichierSous(dossierApp, relatif) : null;
     if (f && path.basename(f) !== 'index.html') return statique(req, res, f);
@@ -493,22 +605,43 @@ function creerServeur(options = {}) {
     if (pageComposee?.page !== page || pageComposee.script !== script) {
       // Nothing in the script may close the element or open the parser's comment state.
       const code = script.brut.toString('utf8').replace(/<(\/script|!--)/gi, '<\\$1');
+      const apercu = JSON.stringify({ secret, site: origines.site }).replace(/</g, '\\u003c');
       const texte = page.brut
         .toString('utf8')
-        .replace(BALISE_SCRIPT_SIMULATEUR, () => `<script>${code}</script>`);
+        .replace(
+          BALISE_SCRIPT_SIMULATEUR,
+          () => `<script>window.tivoralApercu=${apercu};\n${code}</script>`,
+        );
       pageComposee = { page, script, entree: entreeDe(Buffer.from(texte, 'utf8'), true) };
     }
     return pageComposee.entree;
   }
 
-  async function traiter(req, res) {
-    let url;
-    try {
-      url = new URL(req.url, 'http://localhost');
-    } catch {
-      return envoyer(res, 400, 'text/plain', '');
+  function urlDe(req, res) {
+    const hote = nomHote(req);
+    // A name that is not loopback is what DNS rebinding would bring here.
+    if (!hote || !HOTES_LOOPBACK.has(hote)) {
+      envoyer(res, 421, 'text/plain', 'hôte refusé');
+      return null;
     }
+    try {
+      return new URL(req.url, 'http://localhost');
+    } catch {
+      envoyer(res, 400, 'text/plain', '');
+      return null;
+    }
+  }
+
+  /** The app's origin: its export, the simulator and its controls, the test pages. */
+  async function traiterAppli(req, res) {
+    const url = urlDe(req, res);
+    if (!url) return;
     const chemin = url.pathname;
+    // One host name for both origins, or the site's cookies would not reach its frames.
+    const canonique = origines.appli && new URL(origines.appli);
+    if (canonique && nomHote(req) !== canonique.hostname && req.method === 'GET') {
+      return envoyer(res, 307, 'text/plain', '', { Location: canonique.origin + req.url });
+    }
     if (chemin === '/__app' || chemin.startsWith('/__app/')) return app(req, res, url);
     if (chemin.startsWith('/__simulateur/api/')) {
       return api(req, res, chemin.slice('/__simulateur/api/'.length), url);
@@ -521,7 +654,36 @@ function creerServeur(options = {}) {
       return f ? statique(req, res, f) : envoyer(res, 404, 'text/plain', 'introuvable');
     }
     if (chemin === '/favicon.ico') return envoyer(res, 204, 'text/plain', '');
-    // The demo site: counted, slowed down and cut off as the simulator asks.
+    if (chemin === '/') {
+      return envoyer(res, 302, 'text/plain', '', { Location: '/__simulateur/' });
+    }
+    return envoyer(res, 404, 'text/plain', 'introuvable');
+  }
+
+  /** The site's origin: the demo site, counted, slowed down and cut off as the simulator asks. */
+  async function traiterSite(req, res) {
+    const url = urlDe(req, res);
+    if (!url) return;
+    const chemin = url.pathname;
+    if (chemin === '/favicon.ico') return envoyer(res, 204, 'text/plain', '');
+    if (options.pagesEssais && chemin.startsWith('/__essais/')) {
+      const f = fichierSous(path.resolve(options.pagesEssais), chemin.slice('/__essais/'.length));
+      if (!f) return envoyer(res, 404, 'text/plain', 'introuvable');
+      return envoyer(
+        res,
+        200,
+        'text/html; charset=utf-8',
+        pageAvecAgent(fs.readFileSync(f, 'utf8')),
+      );
+    }
+    if (req.method === 'OPTIONS' && chemin === '/equipe' && origines.appli) {
+      if (req.headers.origin !== origines.appli) return envoyer(res, 403, 'text/plain', '');
+      return envoyer(res, 204, 'text/plain', '', {
+        ...enTetesCors(),
+        'Access-Control-Allow-Methods': 'GET',
+        'Access-Control-Allow-Headers': 'Authorization, X-Tivoral-Moteur',
+      });
+    }
     compter(chemin + url.search);
     if (etat.coupe) {
       req.socket.destroy();
@@ -535,57 +697,87 @@ function creerServeur(options = {}) {
     return site(req, res, url);
   }
 
-  const gerer = (req, res) => {
+  const gestionnaire = (traiter) => (req, res) => {
     traiter(req, res).catch(() => {
       if (!res.headersSent) envoyer(res, 500, 'text/plain', 'erreur');
       else res.destroy();
     });
   };
 
-  return { gerer, etat };
+  return {
+    gererSite: gestionnaire(traiterSite),
+    gererAppli: gestionnaire(traiterAppli),
+    etat,
+    secret,
+    origines,
+    tailleCache: lire.taille,
+  };
 }
 
 /**
- * Starts the server on the loopback addresses only (localhost may resolve to either family);
- * resolves with the address to open and a way to stop.
+ * Starts both servers on the loopback addresses only (localhost may resolve to either family):
+ * the site on `port`, the app on `portAppli` (0: any free port). Resolves with the simulator's
+ * address, the site's, the run's secret and a way to stop.
  */
 async function demarrerServeur(options = {}) {
   const port = Number(options.port ?? process.env.PORT ?? 8090);
-  const { gerer, etat } = creerServeur(options);
+  const portAppli = Number(options.portAppli ?? process.env.PORT_APPLI ?? port + 1);
+  const serveur = creerServeur(options);
   const serveurs = [];
-  const ecouter = (hote) =>
+  const ecouter = (gerer, p, hote) =>
     new Promise((resoudre, rejeter) => {
       const s = http.createServer(gerer);
       s.keepAliveTimeout = 2000;
       s.once('error', rejeter);
-      s.listen(port, hote, () => {
+      s.listen(p, hote, () => {
         serveurs.push(s);
-        resoudre();
+        resoudre(s.address().port);
       });
     });
-  await ecouter('127.0.0.1');
-  await ecouter('::1').catch(() => {});
-  return {
-    etat,
-    adresse: `http://localhost:${port}`,
-    fermer: () =>
-      Promise.all(
-        serveurs.map(
-          (s) =>
-            new Promise((r) => {
-              s.close(() => r());
-              s.closeAllConnections?.();
-            }),
-        ),
+  const fermer = () =>
+    Promise.all(
+      serveurs.map(
+        (s) =>
+          new Promise((r) => {
+            s.close(() => r());
+            s.closeAllConnections?.();
+          }),
       ),
+    );
+  try {
+    await ecouter(serveur.gererSite, port, '127.0.0.1');
+    await ecouter(serveur.gererSite, port, '::1').catch(() => {});
+    const pa = await ecouter(serveur.gererAppli, portAppli, '127.0.0.1');
+    await ecouter(serveur.gererAppli, pa, '::1').catch(() => {});
+    serveur.origines.site = `http://localhost:${port}`;
+    serveur.origines.appli = `http://localhost:${pa}`;
+  } catch (e) {
+    await fermer();
+    throw e;
+  }
+  return {
+    etat: serveur.etat,
+    secret: serveur.secret,
+    adresse: serveur.origines.appli,
+    adresseSite: serveur.origines.site,
+    /** One call to the simulator's controls, as its page makes it. */
+    api: (chemin, { method = 'GET', corps } = {}) =>
+      fetch(`${serveur.origines.appli}/__simulateur/api/${chemin}`, {
+        method,
+        headers: { 'X-Tivoral-Secret': serveur.secret, 'Content-Type': 'application/json' },
+        body: corps === undefined ? undefined : JSON.stringify(corps),
+      }).then((r) => r.json()),
+    fermer,
   };
 }
 
-module.exports = { creerServeur, demarrerServeur, DOMAINE_EQUIPE, EQUIPE };
+module.exports = { creerServeur, creerCacheFichiers, demarrerServeur, DOMAINE_EQUIPE, EQUIPE };
 
 if (require.main === module) {
   demarrerServeur({ latence: process.env.LATENCE_SITE, dossierApp: process.env.DOSSIER_APP })
-    .then(({ adresse }) => console.log(`Aperçu : ${adresse}/__simulateur/`))
+    .then(({ adresse, adresseSite }) =>
+      console.log(`Aperçu : ${adresse}/__simulateur/ (site : ${adresseSite})`),
+    )
     .catch((e) => {
       console.error(`Le serveur d’aperçu ne démarre pas : ${e.message}`);
       process.exit(1);

@@ -1,37 +1,50 @@
 /**
  * @jest-environment node
  */
-// The preview server's static files: coding, validators, lasting cache, and the simulator's page.
+// The preview server: static files (coding, validators, lasting cache), the simulator's page, the
+// two origins, the controls' secret and the bounds of what it keeps.
 const fs = require('fs');
 const http = require('http');
 const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
 const { afterAll, beforeAll, describe, expect, it } = require('@jest/globals');
-const { creerServeur } = require('./serveur');
+const { creerCacheFichiers, creerServeur, EQUIPE } = require('./serveur');
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 let dossier;
-let serveur;
+let apercu;
+let serveurs;
+/** The app's origin (export, simulator, controls) and the site's. */
 let adresse;
+let site;
 
-function demander(chemin, entetes = {}) {
+function requete(base, chemin, { method = 'GET', entetes = {}, corps } = {}) {
   return new Promise((resoudre, rejeter) => {
-    http
-      .get(adresse + chemin, { headers: entetes }, (res) => {
-        const morceaux = [];
-        res.on('data', (m) => morceaux.push(m));
-        res.on('end', () =>
-          resoudre({
-            statut: res.statusCode,
-            entetes: res.headers,
-            corps: Buffer.concat(morceaux),
-          }),
-        );
-      })
-      .on('error', rejeter);
+    const req = http.request(base + chemin, { method, headers: entetes }, (res) => {
+      const morceaux = [];
+      res.on('data', (m) => morceaux.push(m));
+      res.on('end', () =>
+        resoudre({
+          statut: res.statusCode,
+          entetes: res.headers,
+          corps: Buffer.concat(morceaux),
+        }),
+      );
+    });
+    req.on('error', rejeter);
+    req.end(corps);
   });
 }
+
+const demander = (chemin, entetes = {}) => requete(adresse, chemin, { entetes });
+const secret = () => ({ 'X-Tivoral-Secret': apercu.secret });
+const escape = (t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const ecouter = (gerer) =>
+  new Promise((r) => {
+    const s = http.createServer(gerer);
+    s.listen(0, '127.0.0.1', () => r(s));
+  });
 
 beforeAll(async () => {
   dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'apercu-'));
@@ -41,14 +54,16 @@ beforeAll(async () => {
     path.join(dossier, 'index.html'),
     `<html><head></head><body><div id="root"></div><script src="/__app/${BUNDLE}" defer></script></body></html>`,
   );
-  const { gerer } = creerServeur({ dossierApp: dossier });
-  serveur = http.createServer(gerer);
-  await new Promise((r) => serveur.listen(0, '127.0.0.1', r));
-  adresse = `http://127.0.0.1:${serveur.address().port}`;
+  apercu = creerServeur({ dossierApp: dossier });
+  serveurs = [await ecouter(apercu.gererAppli), await ecouter(apercu.gererSite)];
+  adresse = `http://localhost:${serveurs[0].address().port}`;
+  site = `http://localhost:${serveurs[1].address().port}`;
+  apercu.origines.appli = adresse;
+  apercu.origines.site = site;
 });
 
 afterAll(async () => {
-  await new Promise((r) => serveur.close(r));
+  await Promise.all(serveurs.map((s) => new Promise((r) => s.close(r))));
   fs.rmSync(dossier, { recursive: true, force: true });
 });
 
@@ -112,7 +127,164 @@ describe('simulator page', () => {
     const debut = page.indexOf('<script>');
     expect(debut).toBeGreaterThan(-1);
     expect(debut).toBeLessThan(page.indexOf('simulateur.css'));
-    expect(page.indexOf('</script>', debut)).toBe(debut + '<script>'.length + script.length);
+    // The run's secret and the site's address come first, then the script as it is.
+    const reglages = `window.tivoralApercu=${JSON.stringify({ secret: apercu.secret, site })};\n`;
+    expect(page.slice(debut + '<script>'.length)).toMatch(new RegExp('^' + escape(reglages)));
+    expect(page.indexOf('</script>', debut)).toBe(
+      debut + '<script>'.length + reglages.length + script.length,
+    );
     expect(page.indexOf('</script>', debut)).toBeLessThan(page.indexOf('id="appli"'));
+  });
+});
+
+describe('two origins', () => {
+  it('serves the site with the agent first in the head, speaking to the app’s origin only', async () => {
+    const r = await requete(site, '/recherche');
+    const page = String(r.corps);
+    const tete = page.indexOf('<head>') + '<head>'.length;
+    expect(page.slice(tete, tete + 8)).toBe('<script>');
+    expect(page).toContain(`agentTivoral({"parent":"${adresse}"})`);
+    expect(page.indexOf('agentTivoral(')).toBeLessThan(page.indexOf('<title>'));
+  });
+
+  it.each([
+    [() => site, '/__simulateur/api/etat'],
+    [() => site, '/__app/'],
+    [() => adresse, '/recherche'],
+    [() => adresse, '/api/jeton'],
+  ])('keeps each route on its own origin (%#)', async (base, chemin) => {
+    expect((await requete(base(), chemin, { entetes: secret() })).statut).toBe(404);
+  });
+
+  it('lets only the app’s origin answer a challenge from its side', async () => {
+    const preflight = (origine) =>
+      requete(site, '/equipe', {
+        method: 'OPTIONS',
+        entetes: { Origin: origine, 'Access-Control-Request-Headers': 'authorization' },
+      });
+    const bonne = await preflight(adresse);
+    expect(bonne.statut).toBe(204);
+    expect(bonne.entetes['access-control-allow-origin']).toBe(adresse);
+    expect((await preflight(site)).statut).toBe(403);
+    const paire = Buffer.from(`${EQUIPE.utilisateur}:${EQUIPE.motDePasse}`).toString('base64');
+    const r = await requete(site, '/equipe', {
+      entetes: { Origin: 'http://ailleurs.exemple', Authorization: 'Basic ' + paire },
+    });
+    expect(r.entetes['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('the simulator’s controls', () => {
+  beforeAll(async () => {
+    const r = await requete(adresse, '/__simulateur/api/identifiants', {
+      method: 'POST',
+      entetes: { ...secret(), 'Content-Type': 'application/json', Origin: adresse },
+      corps: JSON.stringify({
+        hote: 'localhost',
+        domaine: 'Equipe',
+        utilisateur: 'equipe',
+        motDePasse: 'secret-de-test',
+      }),
+    });
+    expect(r.statut).toBe(200);
+  });
+
+  const lecture = '/__simulateur/api/identifiants?hote=localhost&domaine=Equipe';
+  it.each([
+    ['no secret', () => ({}), 403],
+    ['a wrong secret', () => ({ 'X-Tivoral-Secret': 'devine' }), 403],
+    ['the secret from another origin', () => ({ ...secret(), Origin: 'http://localhost:1' }), 403],
+    [
+      'the secret through a rebinding host',
+      () => ({ ...secret(), Host: 'ailleurs.exemple:8090' }),
+      421,
+    ],
+    [
+      'the secret from a cross-site fetch',
+      () => ({ ...secret(), 'Sec-Fetch-Site': 'cross-site' }),
+      403,
+    ],
+  ])('refuses the stored password to %s', async (_, entetes, statut) => {
+    const r = await requete(adresse, lecture, { entetes: entetes() });
+    expect(r.statut).toBe(statut);
+    expect(String(r.corps)).not.toContain('secret-de-test');
+  });
+
+  it('gives it to the simulator’s page, and lists the store without it', async () => {
+    const r = await requete(adresse, lecture, {
+      entetes: { ...secret(), 'Sec-Fetch-Site': 'same-origin' },
+    });
+    expect(JSON.parse(r.corps).paire).toEqual(['equipe', 'secret-de-test']);
+    const liste = await requete(adresse, '/__simulateur/api/identifiants/liste', {
+      entetes: secret(),
+    });
+    expect(String(liste.corps)).toContain('equipe');
+    expect(String(liste.corps)).not.toContain('secret-de-test');
+  });
+
+  it('does not let a client without the secret cut the network', async () => {
+    const r = await requete(adresse, '/__simulateur/api/reseau', {
+      method: 'POST',
+      corps: '{"coupe":true}',
+    });
+    expect(r.statut).toBe(403);
+    expect(apercu.etat.coupe).toBe(false);
+  });
+
+  it.each([['localhost'], ['127.0.0.1'], ['[::1]']])('accepts the loopback name %s', async (h) => {
+    const port = new URL(site).port;
+    const r = await requete(site, '/', { entetes: { Host: `${h}:${port}` } });
+    expect(r.statut).toBe(200);
+  });
+});
+
+describe('the app’s export', () => {
+  it.each([['POST'], ['PUT'], ['DELETE'], ['OPTIONS']])('refuses %s', async (method) => {
+    const r = await requete(adresse, '/__app/' + BUNDLE, { method });
+    expect(r.statut).toBe(405);
+    expect(r.entetes.allow).toBe('GET, HEAD');
+  });
+
+  it('answers HEAD with the headers and no body', async () => {
+    const r = await requete(adresse, '/__app/' + BUNDLE, { method: 'HEAD' });
+    expect(r.statut).toBe(200);
+    expect(r.corps.length).toBe(0);
+  });
+});
+
+describe('bounds', () => {
+  it('keeps the latest push tokens only', async () => {
+    for (let i = 0; i < 80; i++) {
+      await requete(site, '/api/jeton', {
+        method: 'POST',
+        corps: JSON.stringify({ jeton: `j${i}` }),
+      });
+    }
+    expect(apercu.etat.jetons.length).toBeLessThanOrEqual(64);
+    expect(apercu.etat.jetons.at(-1)).toBe('j79');
+    expect(apercu.etat.jetons).not.toContain('j0');
+  });
+
+  it('counts a bounded number of distinct addresses', async () => {
+    await Promise.all(Array.from({ length: 2100 }, (_, i) => requete(site, `/introuvable?n=${i}`)));
+    expect(apercu.etat.requetes.size).toBeLessThanOrEqual(2048);
+    expect(apercu.etat.requetes.get('/introuvable?n=2099')).toBe(1);
+  });
+
+  it('keeps the file cache within its counts and bytes, the least recent going first', () => {
+    const lire = creerCacheFichiers({ maxFichiers: 2, maxOctets: 3000 });
+    const [a, b, c] = ['a', 'b', 'c'].map((nom) => {
+      const f = path.join(dossier, `${nom}.bin`);
+      fs.writeFileSync(f, Buffer.alloc(1200, nom));
+      return f;
+    });
+    const premierA = lire(a);
+    const premierB = lire(b);
+    lire(a);
+    lire(c);
+    expect(lire.taille()).toEqual({ fichiers: 2, octets: 2400 });
+    // a was used after b: b went, a stayed.
+    expect(lire(a)).toBe(premierA);
+    expect(lire(b)).not.toBe(premierB);
   });
 });

@@ -45,7 +45,7 @@ fs.writeFileSync(
     `export type NomGlyphe = keyof typeof glyphes;\n`,
 );
 
-const RESSOURCES = ['assets/intro/intro.html'];
+const RESSOURCES = ['assets/intro/intro.html', 'preview/site/agent.js'];
 const pages = RESSOURCES.map(
   (cle) =>
     `  ${JSON.stringify(cle)}: ${JSON.stringify(fs.readFileSync(path.join(__dirname, '..', cle), 'utf8'))},`,

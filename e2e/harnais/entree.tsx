@@ -1,7 +1,7 @@
 // A page that mounts bare preview engines, so the browser tests can drive them without the shell.
 import { useSyncExternalStore } from 'react';
 import { AppRegistry } from 'react-native';
-import { creerMoteur } from '../../src/site/moteur.web';
+import { MoteurCadre } from '../../src/site/moteurCadre';
 import type {
   DemandeAuthentification,
   DemandeFichiers,
@@ -38,11 +38,14 @@ function Moteurs() {
   );
 }
 
-// The policy the site view applies, reduced to what these tests need: this host stays in.
+// The site these engines show, on its own origin (the page's address says which).
+const site = new URL(new URLSearchParams(location.search).get('site') ?? location.origin);
+
+// The policy the site view applies, reduced to what these tests need: the site's host stays in.
 const decision = (url: string) => {
   try {
     const u = new URL(url);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname === location.hostname
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname === site.hostname
       ? 'continuer'
       : 'bloquer';
   } catch {
@@ -51,7 +54,7 @@ const decision = (url: string) => {
 };
 
 function creer(): number {
-  const moteur = creerMoteur();
+  const moteur = new MoteurCadre({ originesAgent: [site.origin] });
   const s: Suivi = { moteur, journal: [], auth: [], permissions: [], fichiers: [], canal: [] };
   const noter = (...e: unknown[]) => s.journal.push(e);
   moteur.installerEvenements({

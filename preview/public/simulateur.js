@@ -1,8 +1,10 @@
 // The simulated phone around the app: its native host, its push service, Back, the network and
 // the reduced-motion setting. The app (same origin, in the frame) reaches it as
-// window.parent.tivoralSimulateur.
+// window.parent.tivoralSimulateur; the site's pages, on their own origin, cannot.
 (function () {
   'use strict';
+  // Written into this page by the preview server: the run's secret for the controls, and the site.
+  const apercu = window.tivoralApercu || { secret: '', site: location.origin };
   let $ = function (id) {
     return document.getElementById(id);
   };
@@ -47,7 +49,9 @@
   }
 
   function api(chemin, options) {
-    return fetch('/__simulateur/api/' + chemin, options).then(function (r) {
+    let o = Object.assign({}, options);
+    o.headers = Object.assign({}, o.headers, { 'X-Tivoral-Secret': apercu.secret });
+    return fetch('/__simulateur/api/' + chemin, o).then(function (r) {
       return r.json();
     });
   }
@@ -330,7 +334,7 @@
     });
     $('bouton-relancer').addEventListener('click', lancer);
     $('rouvrir').addEventListener('click', lancer);
-    $('lien-hote').value = location.origin + '/jeu';
+    $('lien-hote').value = apercu.site + '/jeu';
 
     api('etat').then(function (e) {
       $('bouton-reseau').textContent = e.coupe ? 'Rétablir le réseau' : 'Couper le réseau';

@@ -1,5 +1,5 @@
 import {
-  avecCanaux,
+  avecAgent,
   base64Utf8,
   domaineDuDefi,
   ressourcesDemandees,
@@ -59,16 +59,27 @@ describe('what a page asks for', () => {
 });
 
 describe('packaged pages', () => {
-  it('defines the channels first thing in the head', () => {
-    const page = avecCanaux('<!doctype html><html><head><title>x</title></head></html>', [
-      'TivoralApp',
-    ]);
+  const agent = 'function agentTivoral(r) {}';
+
+  it('puts the agent first thing in the head, with its parent and channels', () => {
+    const page = avecAgent('<!doctype html><html><head><title>x</title></head></html>', agent, {
+      parent: 'http://localhost:8091',
+      canaux: ['TivoralApp'],
+    });
     expect(page.startsWith('<!doctype html><html><head><script>')).toBe(true);
-    expect(page).toContain('["TivoralApp"]');
+    expect(page).toContain(
+      'agentTivoral({"parent":"http://localhost:8091","canaux":["TivoralApp"]})',
+    );
     expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('<title>'));
   });
 
-  it('keeps a channel name from closing the script', () => {
-    expect(avecCanaux('<p>', ['</script><b>'])).not.toContain('</script><b>');
+  it('keeps a channel name or the agent from closing the script', () => {
+    const page = avecAgent('<p>', 'function agentTivoral(){"</script><i>"}', {
+      parent: 'x',
+      canaux: ['</script><b>'],
+    });
+    expect(page).not.toContain('</script><b>');
+    expect(page).not.toContain('</script><i>');
+    expect(page.match(/<\/script>/g)).toHaveLength(1);
   });
 });
