@@ -47,7 +47,7 @@ async function chargementPage(navigateur) {
   return fin;
 }
 
-async function ouvertureAppli(navigateur) {
+async function ouvertureAppli(navigateur, simulateur) {
   const contexte = await navigateur.newContext({ viewport: { width: 1000, height: 860 } });
   const page = await contexte.newPage();
   // Watches the app's frame at every animation frame of the simulator page. The script is given
@@ -66,7 +66,7 @@ async function ouvertureAppli(navigateur) {
     };
     requestAnimationFrame(suivre);
   }, OUVERTURE);
-  await page.goto(`${SITE}/__simulateur/`);
+  await page.goto(`${simulateur}/__simulateur/`);
   let o = null;
   try {
     await attendre(
@@ -93,7 +93,7 @@ async function main() {
     for (let i = 0; i < TOURS; i++) {
       intro.push(await finIntro(navigateur));
       pages.push(await chargementPage(navigateur));
-      const t = await ouvertureAppli(navigateur);
+      const t = await ouvertureAppli(navigateur, apercu.adresse);
       if (t === null) {
         console.log(
           'démarrage : l’écran d’ouverture n’apparaît pas (application incomplète), non mesuré',

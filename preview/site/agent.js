@@ -248,10 +248,9 @@ function agentTivoral(reglages) {
   function changement(genre) {
     const url = adresse();
     if (genre === 'remplacer') entrees[position] = { url, etat: copieEtat(lireEtat()) };
-    else if (genre === 'parcourir') {
-      const i = entrees[position - 1]?.url === url ? position - 1 : position + 1;
-      if (entrees[i]?.url === url) position = i;
-    } else {
+    else if (genre === 'parcourir' && entrees[position - 1]?.url === url) position--;
+    else if (genre === 'parcourir' && entrees[position + 1]?.url === url) position++;
+    else {
       entrees.splice(position + 1);
       entrees.push({ url, etat: copieEtat(lireEtat()) });
       position = entrees.length - 1;
@@ -271,25 +270,21 @@ function agentTivoral(reglages) {
     const cible = entrees[position - 1];
     if (!cible) return;
     const avant = adresse();
+    // What follows is ours: none of it is a change of the page's to report.
     enRecul = true;
     try {
       appeler(remplacer, history, copieEtat(cible.etat), '', cible.url);
-    } catch {
-      enRecul = false;
-      return;
-    }
-    enRecul = false;
-    position--;
-    envoyer('url', { url: adresse(), changement: 'parcourir' });
-    try {
+      position--;
+      envoyer('url', { url: adresse(), changement: 'parcourir' });
       window.dispatchEvent(new PopStateOrig('popstate', { state: lireEtat() }));
-      const a = new URLs(avant);
       const b = new URLs(cible.url);
-      if (a.hash !== b.hash) {
+      if (new URLs(avant).hash !== b.hash) {
         window.dispatchEvent(new HashChangeOrig('hashchange', { oldURL: avant, newURL: b.href }));
       }
     } catch {
       // The page's own listeners are its affair.
+    } finally {
+      enRecul = false;
     }
   }
 
@@ -303,6 +298,11 @@ function agentTivoral(reglages) {
       appeler(remplacer, this, ...args);
       if (!enRecul) changement('remplacer');
     };
+    const parcouru = () => {
+      if (!enRecul && adresse() !== entrees[position].url) changement('parcourir');
+    };
+    appeler(ecouter, window, 'popstate', parcouru);
+    appeler(ecouter, window, 'hashchange', parcouru);
   }
 
   // --- navigations the page starts ---------------------------------------------------------
@@ -409,6 +409,45 @@ function agentTivoral(reglages) {
     },
     true,
   );
+  // Without the navigation events, links and forms of this frame are guarded once the page's own
+  // handlers have had their say.
+  if (!navigationApi) {
+    appeler(ecouter, window, 'click', (e) => {
+      try {
+        const cible = appeler(cibleEvenement, e);
+        const lien = cible instanceof Element && appeler(plusProche, cible, 'a[href], area[href]');
+        if (!lien || appeler(dejaEmpeche, e) || appeler(aAttribut, lien, 'download')) return;
+        if (lien.target !== '' && lien.target !== '_self') return;
+        const url = versAdresse(appeler(attribut, lien, 'href'));
+        if (!url || memeDocument(url)) return;
+        appeler(empecher, e);
+        demanderNavigation(url, () => location.assign(url));
+      } catch {
+        // The page's own click goes on.
+      }
+    });
+    appeler(ecouter, window, 'submit', (e) => {
+      try {
+        const form = appeler(cibleEvenement, e);
+        if (!(form instanceof HTMLFormElement) || appeler(dejaEmpeche, e)) return;
+        const url = versAdresse(appeler(attribut, form, 'action') || location.href);
+        appeler(empecher, e);
+        if (url) demanderNavigation(url, () => appeler(soumettre, form));
+      } catch {
+        // The form goes where it says.
+      }
+    });
+  }
+
+  function memeDocument(url) {
+    try {
+      const cible = new URLs(url);
+      return cible.hash !== '' && cible.href.split('#')[0] === adresse().split('#')[0];
+    } catch {
+      return false;
+    }
+  }
+
   appeler(
     ecouter,
     window,
