@@ -62,6 +62,15 @@ describe('pages du site dans le simulateur', () => {
       apercu.adresse,
     );
     assert.deepEqual(tentatives, Array(6).fill('refusé'));
+    // Nor can it move the app or the simulator elsewhere.
+    await dansSite(
+      0,
+      `for (const f of [parent, top]) { try { f.location.href = arg + '/ailleurs'; } catch (e) {} }`,
+      'http://localhost:1',
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(page.url(), `${apercu.adresse}/__simulateur/`);
+    assert.equal(page.frames()[1].url(), `${apercu.adresse}/__app/`);
     assert.equal(apercu.etat.coupe, false);
     assert.deepEqual((await journalHote()).slice(avant.length), []);
   });
