@@ -2,7 +2,7 @@
 // tivoral: address, and a tivoral: start link.
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('node:test');
-const { attendre, capturer, demarrerApercu, lancerNavigateur } = require('./outils');
+const { attendre, capturer, dansCadre, demarrerApercu, lancerNavigateur } = require('./outils');
 
 const PORT = Number(process.env.E2E_PORT_LIENS || 8105);
 const SITE = `http://localhost:${PORT}`;
@@ -14,14 +14,15 @@ let contexte;
 const appli = (page) => page.frameLocator('#appli');
 const visible = (loc) => loc.isVisible().catch(() => false);
 
-/** The address of tab i's page once loaded, or null when the tab has no page. */
-const adresseSite = (page, i) =>
-  page.evaluate((n) => {
-    const app = document.getElementById('appli').contentDocument;
-    const cadre = app.querySelector(`[data-testid="emplacement-${n}"] iframe`);
-    const doc = cadre && cadre.contentDocument;
-    return doc && doc.readyState === 'complete' ? doc.URL : null;
-  }, i);
+/** The address of tab i's page once loaded (on the site's own origin), or null when it has none. */
+async function adresseSite(page, i) {
+  const cadre = appli(page).locator(`[data-testid="emplacement-${i}"] iframe`);
+  if ((await cadre.count()) === 0) return null;
+  return dansCadre(
+    await cadre.first().elementHandle(),
+    'return doc.readyState === "complete" ? doc.URL : null',
+  ).catch(() => null);
+}
 
 const ongletCourant = (page) =>
   page.evaluate(() => {
@@ -36,7 +37,7 @@ const ongletCourant = (page) =>
 /** The simulator, with its app past the opening. */
 async function ouvrir(requete = '') {
   const page = await contexte.newPage();
-  await page.goto(`${SITE}/__simulateur/${requete}`);
+  await page.goto(`${apercu.adresse}/__simulateur/${requete}`);
   await appli(page).locator('[data-testid="ecran-coque"]').waitFor({ timeout: 30000 });
   await attendre(
     async () => !(await visible(appli(page).locator('[aria-label="Ouverture d’Tivoral"]'))),
