@@ -93,6 +93,8 @@ const MAX_SESSIONS = 1024;
 const MAX_REQUETES = 2048;
 const MAX_IDENTIFIANTS = 64;
 const HOTES_LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+const CADRE_SOI = { 'Content-Security-Policy': "frame-ancestors 'self'" };
+const CADRE_AUCUN = { 'Content-Security-Policy': "frame-ancestors 'none'" };
 /** Exported files whose name carries their content's hash: the same name never changes content. */
 const NOM_HACHE = /-[0-9a-f]{16,}\.[a-z0-9]+$/i;
 
@@ -574,7 +576,8 @@ function creerServeur(options = {}) {
         'Export web absent : lance « npm start ».',
       );
     }
-    return statique(req, res, index, indicationApp());
+    // Only the simulator (its own origin) may frame the app.
+    return statique(req, res, index, { ...indicationApp(), ...CADRE_SOI });
   }
 
   function simulateur(req, res, url) {
@@ -589,8 +592,9 @@ function creerServeur(options = {}) {
     } catch {
       entree = null;
     }
-    if (!entree) return statique(req, res, f);
-    return servirEntree(req, res, TYPES['.html'], 'no-cache', entree);
+    // The page that holds the controls' secret is framed by no one.
+    if (!entree) return statique(req, res, f, CADRE_AUCUN);
+    return servirEntree(req, res, TYPES['.html'], 'no-cache', entree, CADRE_AUCUN);
   }
 
   /**

@@ -156,6 +156,13 @@ describe('two origins', () => {
     expect((await requete(base(), chemin, { entetes: secret() })).statut).toBe(404);
   });
 
+  it('lets the simulator frame the app, and no one frame the simulator', async () => {
+    const appli = await requete(adresse, '/__app/');
+    expect(appli.entetes['content-security-policy']).toBe("frame-ancestors 'self'");
+    const simulateur = await requete(adresse, '/__simulateur/');
+    expect(simulateur.entetes['content-security-policy']).toBe("frame-ancestors 'none'");
+  });
+
   it('lets only the app’s origin answer a challenge from its side', async () => {
     const preflight = (origine) =>
       requete(site, '/equipe', {
