@@ -6,6 +6,7 @@ import {
   serialiser,
   typesAcceptes,
 } from './moteur.web';
+import { originesAgentDe } from './moteurCadre';
 
 describe('values handed back as the phone gives them', () => {
   it.each([
@@ -81,5 +82,16 @@ describe('packaged pages', () => {
     expect(page).not.toContain('</script><b>');
     expect(page).not.toContain('</script><i>');
     expect(page.match(/<\/script>/g)).toHaveLength(1);
+  });
+});
+
+describe('pages that carry the agent', () => {
+  it.each([
+    ['http://localhost:8090', ['http://localhost:8090']],
+    ['http://127.0.0.1:8090', ['http://127.0.0.1:8090']],
+    ['https://tivoral.example', []],
+    ['pas une adresse', []],
+  ])('a site at %s: %j', (site, origines) => {
+    expect(originesAgentDe(site)).toEqual(origines);
   });
 });
