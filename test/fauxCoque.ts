@@ -32,6 +32,7 @@ type Champs = Partial<
     | 'titre'
     | 'fond'
     | 'sombre'
+    | 'adresseCourante'
   > & { compte: InfosCompte | null }
 >;
 
@@ -49,6 +50,9 @@ export class FausseVue extends Observable implements VueSiteContrat {
   compte: InfosCompte | null = null;
   liberee = false;
   readonly vue: ReactElement = createElement(FauxWeb, { numero: this.numero });
+  adresseCourante: string | null;
+  /** Channels the shell opened, by name; `poster` plays a page's message. */
+  readonly canaux = new Map<string, (message: string) => void>();
   /** What `reculer` answers next (an Error rejects). */
   reponseReculer: boolean | Error = false;
 
@@ -62,6 +66,9 @@ export class FausseVue extends Observable implements VueSiteContrat {
   readonly executer = jest.fn(async (_script: string) => {});
   readonly donnerJeton = jest.fn(async (_jeton: string) => {});
   readonly relire = jest.fn(async () => {});
+  readonly ajouterCanal = jest.fn((nom: string, gestionnaire: (message: string) => void) => {
+    this.canaux.set(nom, gestionnaire);
+  });
   readonly dispose = jest.fn(() => {
     this.liberee = true;
     this.libererEcouteurs();
@@ -72,6 +79,11 @@ export class FausseVue extends Observable implements VueSiteContrat {
     readonly demanderIdentifiants: DemanderIdentifiants,
   ) {
     super();
+    this.adresseCourante = adresse;
+  }
+
+  poster(nom: string, message: string): void {
+    this.canaux.get(nom)?.(message);
   }
 
   /** Page state changes, then the view signals as a real one does. */

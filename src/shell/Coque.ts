@@ -1,4 +1,5 @@
 import { ambiance, type Ambiance } from '../app/marque';
+import type { CycleVie, Memoire } from '../app/memoire';
 import { adresseDe, reglages } from '../app/reglages';
 import type { StyleBarres, Systeme } from '../app/systeme';
 import { luminance, type Couleur } from '../commun/couleurs';
@@ -6,14 +7,18 @@ import { Observable, ValeurObservable } from '../commun/observable';
 import type { NotificationRecue, NotificationsContrat } from '../native/clientPush';
 import type { NatifContrat } from '../native/natifContrat';
 import type { InfosCompte } from '../site/etatSite';
+import { CANAL_TIRAGE } from '../site/scripts';
 import type {
   DemanderIdentifiants,
   Identifiants,
   VueSiteContrat,
   VueSiteLue,
 } from '../site/vueSiteContrat';
+import { GesteActualisation, tiragePermis } from './actualisation';
+import { Fraicheur } from './fraicheur';
 import { lienVersSite, ongletDuLien, trierLienDeDepart, type EstTivoral } from './liens';
 import { onglets } from './onglets';
+import { Reprise } from './reprise';
 
 export const NOMBRE_ONGLETS = 5;
 export const DUREE_BANDEAU = 7000;
@@ -45,6 +50,9 @@ export interface OptionsCoque {
   maintenant?: () => number;
   /** Where the last push token is kept for views that load pages later. */
   jeton?: { valeur: string | null };
+  /** Where the tabs are kept when the app goes to the background; none: nothing is kept. */
+  memoire?: Memoire;
+  cycleVie?: CycleVie;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -219,6 +227,8 @@ export class Coque extends Observable {
   readonly identifiants = new ValeurObservable<DemandeIdentifiants | null>(null);
   /** Retry of the offline screen, one stable callback per slot. */
   readonly reessayer: readonly (() => void)[];
+  /** Pull to refresh on the shown page; the indicator follows it. */
+  readonly geste: GesteActualisation;
 
   private readonly options: OptionsCoque;
   private readonly maintenant: () => number;
@@ -232,6 +242,15 @@ export class Coque extends Observable {
   private numeroMessage = 0;
   private fileIdentifiants: DemandeEnAttente[] = [];
   private numeroDemande = 0;
+  private readonly fraicheur = new Fraicheur<VueSiteContrat>();
+  private readonly reprise: Reprise | null;
+  /** Restored at start: the tab to show again once the opening ends, and the tabs' addresses. */
+  private ongletSauve: number | null = null;
+  private adressesSauvees: (string | null)[] = [];
+  /** A link or a notification arrived during the opening: it wins over what was saved. */
+  private lienVenu = false;
+  private quitte = false;
+  private finCycle: (() => void) | null = null;
 
   constructor(options: OptionsCoque) {
     super();
@@ -244,6 +263,17 @@ export class Coque extends Observable {
         if (!this.liberee && v) sansAttendre(() => v.recharger());
       }),
     );
+    this.geste = new GesteActualisation({
+      permis: () =>
+        !this.liberee &&
+        tiragePermis({
+          ouvertureEnCours: this._ouvertureEnCours,
+          vue: this._vues[this._ongletCourant],
+        }),
+      actualiser: () => this.reessayer[this._ongletCourant](),
+    });
+    const { memoire } = options;
+    this.reprise = memoire ? new Reprise(memoire, this.maintenant, options.estTivoral) : null;
   }
 
   /** One slot per tab; a filled slot stays filled for the shell's life. */
@@ -320,6 +350,14 @@ export class Coque extends Observable {
     if (this.lancee || this.liberee) return;
     this.lancee = true;
     sansAttendre(() => this.options.natif.ecouter(this.surLien, this.surTheme));
+    const { cycleVie } = this.options;
+    if (cycleVie && this.reprise) {
+      try {
+        this.finCycle = cycleVie.surArrierePlan(this.sauverOnglets);
+      } catch {
+        this.finCycle = null;
+      }
+    }
     void this.demarrer();
   }
 
@@ -334,6 +372,8 @@ export class Coque extends Observable {
   async demarrer(): Promise<void> {
     const { natif, notifications } = this.options;
     sansAttendre(() => notifications.demanderPermission());
+    // Read side by side with the start link, which wins over it.
+    const lecture = this.reprise ? this.reprise.lire() : Promise.resolve(null);
     let lien: unknown = null;
     try {
       lien = await natif.lienDeDepart();
@@ -341,18 +381,25 @@ export class Coque extends Observable {
       // No handler, a rejection of any kind: the first tab starts on its own address.
       lien = null;
     }
+    const sauves = await lecture;
     if (this.liberee) return;
     const depart = trierLienDeDepart(
       lienVersSite(lien, reglages.adresseSite),
       this.options.estTivoral,
     );
+    if (sauves && depart.genre === 'aucun' && !this.lienVenu) {
+      this.ongletSauve = sauves.onglet;
+      this.adressesSauvees = [...sauves.adresses];
+    }
     if (depart.genre === 'dehors') sansAttendre(() => natif.ouvrirDehors(depart.adresse));
     const existante = this._vues[0];
     if (existante) {
       // A host link reached the first tab while we waited: keep that view, never drop one.
       if (depart.genre === 'site') sansAttendre(() => existante.ouvrir(depart.adresse));
     } else {
-      this._vues[0] = this.creerVue(depart.genre === 'site' ? depart.adresse : onglets[0].adresse);
+      this._vues[0] = this.creerVue(
+        depart.genre === 'site' ? depart.adresse : this.adresseDeDepart(0),
+      );
       this.reconstruire();
     }
     sansAttendre(() =>
@@ -364,8 +411,41 @@ export class Coque extends Observable {
   creerVue(adresse: string): VueSiteContrat {
     const vue = this.options.creerVueSite(adresse, this.demanderIdentifiants);
     vue.ajouterEcouteur(() => this.vueChangee(vue));
+    // Only the shown page may pull.
+    sansAttendre(() =>
+      vue.ajouterCanal(CANAL_TIRAGE, (message) => {
+        if (!this.liberee && this._vues[this._ongletCourant] === vue) this.geste.recevoir(message);
+      }),
+    );
     return vue;
   }
+
+  /** A tab's first address: the one saved for it, used once, else its own. */
+  private adresseDeDepart(index: number): string {
+    const sauvee = this.adressesSauvees[index] ?? null;
+    this.adressesSauvees[index] = null;
+    return sauvee ?? onglets[index].adresse;
+  }
+
+  /** At the end of the opening, the tab that was shown before the stop is shown again. */
+  private reprendreOnglet(): void {
+    const index = this.ongletSauve;
+    this.ongletSauve = null;
+    if (index === null || this.lienVenu || index === this._ongletCourant) return;
+    const vue = this._vues[index];
+    if (!vue) this._vues[index] = this.creerVue(this.adresseDeDepart(index));
+    this._ongletCourant = index;
+    if (vue) sansAttendre(() => vue.relire());
+  }
+
+  /** Going to the background: which tab is shown and where each view is, for a later start. */
+  private sauverOnglets = (): void => {
+    if (this.liberee || this.quitte || !this.reprise) return;
+    const adresses = this._vues.map((v, i) =>
+      v ? v.adresseCourante : (this.adressesSauvees[i] ?? null),
+    );
+    this.reprise.sauver({ onglet: this.ongletSauve ?? this._ongletCourant, adresses });
+  };
 
   private vueChangee(vue: VueSiteContrat): void {
     if (this.liberee) return;
@@ -375,8 +455,12 @@ export class Coque extends Observable {
       sansAttendre(() => this.options.notifications.demanderPermission());
     }
     if (this._vues[this._ongletCourant] === vue) {
-      if (compte) this._compte = compte;
+      if (compte && this.fraicheur.lectureValable(vue)) {
+        this.fraicheur.compteLu(vue, compte, this._compte, this._vues);
+        this._compte = compte;
+      }
       if (vue.mode === 'application') this._sombre = vue.sombre === true;
+      if (this.geste.enCours && (vue.horsLigne || !vue.enChargement)) this.geste.finir();
     }
     this.reconstruire();
   }
@@ -385,6 +469,7 @@ export class Coque extends Observable {
   finirOuverture = (): void => {
     if (this.liberee || !this._ouvertureEnCours) return;
     this._ouvertureEnCours = false;
+    this.reprendreOnglet();
     this.reconstruire();
     sansAttendre(() => this.options.notifications.demanderPermission());
   };
@@ -394,16 +479,20 @@ export class Coque extends Observable {
     this.options.systeme.vibrationSelection();
     const vue = this._vues[index];
     if (!vue) {
-      this._vues[index] = this.creerVue(onglets[index].adresse);
+      this._vues[index] = this.creerVue(this.adresseDeDepart(index));
       this._ongletCourant = index;
+      this.geste.annuler();
       this.reconstruire();
       return;
     }
     if (index !== this._ongletCourant) {
       this._ongletCourant = index;
-      if (vue.compte) this._compte = vue.compte;
+      this.geste.annuler();
+      // A page read under another account is loaded again; until then its account does not count.
+      const perimee = this.fraicheur.montrer(vue);
+      if (!perimee && vue.compte && this.fraicheur.lectureValable(vue)) this._compte = vue.compte;
       this.reconstruire();
-      sansAttendre(() => vue.relire());
+      sansAttendre(() => (perimee ? vue.recharger() : vue.relire()));
       return;
     }
     if (vue.peutReculer) sansAttendre(() => vue.ouvrir(onglets[index].adresse));
@@ -429,8 +518,12 @@ export class Coque extends Observable {
 
   private montrerDans(index: number, adresse: string): void {
     const vue = this._vues[index];
+    if (this._ouvertureEnCours) this.lienVenu = true;
+    // The view loads the link anyway: a stale one needs no other reload.
     if (!vue) this._vues[index] = this.creerVue(adresse);
+    else this.fraicheur.montrer(vue);
     this._ongletCourant = index;
+    this.geste.annuler();
     this.reconstruire();
     if (vue) sansAttendre(() => vue.ouvrir(adresse));
   }
@@ -465,10 +558,14 @@ export class Coque extends Observable {
       this.montrerMessage(TEXTE_QUITTER, FENETRE_QUITTER);
       return;
     }
+    // Quitting on purpose: the next start is a fresh one.
+    this.quitte = true;
+    this.reprise?.oublier();
     try {
       await this.options.systeme.fermerAppli();
     } catch {
       // The system keeps the app open; nothing to tell the user.
+      this.quitte = false;
     }
   };
 
@@ -575,6 +672,11 @@ export class Coque extends Observable {
   dispose(): void {
     if (this.liberee) return;
     this.liberee = true;
+    this.geste.dispose();
+    const finCycle = this.finCycle;
+    this.finCycle = null;
+    if (finCycle) sansAttendre(finCycle);
+    this.reprise?.dispose();
     for (const v of this._vues) if (v) sansAttendre(() => v.dispose());
     this.sitePret.dispose();
     if (this.minuterieBandeau !== null) clearTimeout(this.minuterieBandeau);

@@ -4,7 +4,7 @@ import { attendre, MoteurFactice } from '../../test/moteurFactice';
 import { allerA, tempsFactice } from '../../test/temps';
 import { decoder, InfosCompte } from './etatSite';
 import type { GenreErreur, Ressource } from './moteurWeb';
-import { SCRIPT_ETAT, SCRIPT_REMONTER, SCRIPT_STYLE } from './scripts';
+import { CANAL_TIRAGE, SCRIPT_ETAT, SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE } from './scripts';
 import { VueSite } from './VueSite';
 import type { DemanderIdentifiants, Identifiants } from './vueSiteContrat';
 
@@ -255,7 +255,7 @@ describe('page events', () => {
     const { moteur } = await monter({ natif: faireNatif({ preparerVue: true }) });
     moteur.commencer(ACCUEIL);
     moteur.finir();
-    expect(moteur.scripts).toEqual([]);
+    expect(moteur.scripts).toEqual([SCRIPT_TIRAGE]);
   });
 
   it('page finish injects the style, hands the token, empties the tried keys and reads twice', async () => {
@@ -274,6 +274,7 @@ describe('page events', () => {
       expect(moteur.scripts).toEqual([
         SCRIPT_STYLE,
         SCRIPT_STYLE,
+        SCRIPT_TIRAGE,
         expect.stringContaining('"jeton-1"'),
       ]);
       expect(signaux).toHaveBeenCalledTimes(2);
@@ -297,12 +298,13 @@ describe('page events', () => {
     ['about:blank', 'about:blank', false],
     ['a data page', 'data:text/html,<p>x</p>', false],
     ['a blob page', 'blob:http://localhost:8090/1234', false],
-  ])('the push token goes to %s: %s', async (_n, url, donne) => {
+  ])('the push token and the pull script go to %s: %s', async (_n, url, donne) => {
     const { vue, moteur } = await monter({ jeton: 'secret' });
     moteur.commencer(url);
     moteur.finir(url);
     await attendre();
     expect(moteur.scripts.some((s) => s.includes('secret'))).toBe(donne);
+    expect(moteur.scripts.includes(SCRIPT_TIRAGE)).toBe(donne);
     // A token arriving later is checked against the page shown the same way.
     moteur.changerUrl(url);
     await vue.donnerJeton('nouveau');
@@ -322,6 +324,14 @@ describe('page events', () => {
     moteur.finir(ACCUEIL);
     await attendre();
     expect(vu).toEqual([[false, 1]]);
+  });
+
+  it('opens the shell’s channels on its engine, for the pages it loads', async () => {
+    const { vue, moteur } = await monter();
+    const recus: string[] = [];
+    vue.ajouterCanal(CANAL_TIRAGE, (m) => recus.push(m));
+    moteur.poster(CANAL_TIRAGE, 'debut');
+    expect(recus).toEqual(['debut']);
   });
 
   it('URL change takes the address and reads now and 1400 ms later', async () => {
@@ -496,7 +506,12 @@ describe('a page the navigation rule refuses, met at page start', () => {
     moteur.commencer(A);
     moteur.finir(A);
     await attendre();
-    expect(moteur.scripts).toEqual([SCRIPT_STYLE, SCRIPT_STYLE, expect.stringContaining('secret')]);
+    expect(moteur.scripts).toEqual([
+      SCRIPT_STYLE,
+      SCRIPT_STYLE,
+      SCRIPT_TIRAGE,
+      expect.stringContaining('secret'),
+    ]);
     expect(moteur.appelsDe('evaluer')).toHaveLength(1);
     expect(signaux).toHaveBeenCalled();
     expect(vue.enChargement).toBe(false);

@@ -25,7 +25,7 @@ import type {
   GenreErreur,
   MoteurWeb,
 } from './moteurWeb';
-import { SCRIPT_REMONTER, SCRIPT_STYLE } from './scripts';
+import { SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE } from './scripts';
 import type { DemanderIdentifiants, VueSiteContrat } from './vueSiteContrat';
 
 export interface OptionsVueSite {
@@ -192,6 +192,8 @@ export class VueSite extends Observable implements VueSiteContrat {
     this.poserStyle();
     const jeton = this.jeton();
     if (jeton !== null) void this.remettreJeton(jeton, url);
+    // Pull to refresh is offered by the site's own pages only.
+    if (estTivoral(analyser(url))) void this.executer(SCRIPT_TIRAGE);
     // The end of loading is the chrome's to see, whatever the read then does.
     this.signaler();
     void this.relire();
@@ -397,6 +399,10 @@ export class VueSite extends Observable implements VueSiteContrat {
     } catch {
       return false;
     }
+  }
+
+  ajouterCanal(nom: string, gestionnaire: (message: string) => void): void {
+    this.web.ajouterCanal(nom, gestionnaire);
   }
 
   remonter(): Promise<void> {

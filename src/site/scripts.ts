@@ -45,3 +45,36 @@ export const SCRIPT_NOTIFICATION = `window.dispatchEvent(new Event('tivoral-noti
 
 /** Smooth scroll back to the top of the page. */
 export const SCRIPT_REMONTER = `window.scrollTo({top:0,behavior:'smooth'})`;
+
+/** The channel on which pages report a pull from their very top. */
+export const CANAL_TIRAGE = 'TivoralTirage';
+
+/**
+ * Reports a one-finger pull down that starts while the document is at its top, outside any text
+ * field or element that scrolls on its own; once per document. Listeners are passive, so the
+ * page's own scrolling never waits for them.
+ */
+export const SCRIPT_TIRAGE = lignes(
+  String.raw`(function(){try{`,
+  String.raw`if(window.__tivoralTirage)return;window.__tivoralTirage=1;`,
+  String.raw`var id=null,y0=0,d=0,parti=false,o={passive:true,capture:true};`,
+  String.raw`function dire(m){try{window.${CANAL_TIRAGE}.postMessage(m)}catch(e){}}`,
+  String.raw`function enHaut(){var s=document.scrollingElement||document.documentElement;`,
+  String.raw`return (window.scrollY||0)<=0&&(!s||s.scrollTop<=0)}`,
+  String.raw`function libre(n){for(;n&&n.nodeType===1;n=n.parentElement){`,
+  String.raw`if(n===document.body||n===document.documentElement)return true;`,
+  String.raw`if(n.isContentEditable||/^(INPUT|TEXTAREA|SELECT)$/.test(n.tagName))return false;`,
+  String.raw`var y=getComputedStyle(n).overflowY;if(y==='auto'||y==='scroll')return false}return true}`,
+  String.raw`function lacher(m){if(id!==null&&parti)dire(m);id=null;parti=false}`,
+  String.raw`document.addEventListener('touchstart',function(e){lacher('annule');`,
+  String.raw`if(e.touches.length!==1||!enHaut()||!libre(e.target))return;`,
+  String.raw`id=e.touches[0].identifier;y0=e.touches[0].clientY;d=0},o);`,
+  String.raw`document.addEventListener('touchmove',function(e){if(id===null)return;`,
+  String.raw`if(e.touches.length!==1||e.touches[0].identifier!==id||!enHaut()){lacher('annule');return}`,
+  String.raw`var n=Math.max(-99999,Math.min(99999,Math.round(e.touches[0].clientY-y0)));`,
+  String.raw`if(!parti){if(n<0){id=null;return}if(n===0)return;parti=true;dire('debut')}`,
+  String.raw`if(n!==d){d=n;dire('tire '+n)}},o);`,
+  String.raw`document.addEventListener('touchend',function(){lacher('fin')},o);`,
+  String.raw`document.addEventListener('touchcancel',function(){lacher('annule')},o);`,
+  String.raw`}catch(e){}})();`,
+);

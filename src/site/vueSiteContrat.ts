@@ -30,6 +30,8 @@ export interface VueSiteContrat extends VueSiteLue {
   /** The shell writes it when the user switches modes. */
   sombre: boolean;
   readonly vue: ReactElement;
+  /** The page's address as last reported; null when the view does not know it. */
+  readonly adresseCourante: string | null;
   ouvrir(adresse: string): Promise<void>;
   recharger(): Promise<void>;
   reculer(): Promise<boolean>;
@@ -38,6 +40,8 @@ export interface VueSiteContrat extends VueSiteLue {
   /** Runs the token script, only in a page of the site's own. */
   donnerJeton(jeton: string): Promise<void>;
   relire(): Promise<void>;
+  /** A named channel on which the view's pages post text messages. */
+  ajouterCanal(nom: string, gestionnaire: (message: string) => void): void;
   dispose(): void;
   ajouterEcouteur(e: () => void): void;
   retirerEcouteur(e: () => void): void;

@@ -1,0 +1,37 @@
+import type AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
+
+/** A small persistent key-value store of texts. */
+export interface Memoire {
+  lire(cle: string): Promise<string | null>;
+  ecrire(cle: string, valeur: string): Promise<void>;
+  effacer(cle: string): Promise<void>;
+}
+
+/** When the app leaves the screen; gives back the unsubscribe. */
+export interface CycleVie {
+  surArrierePlan(ecouteur: () => void): () => void;
+}
+
+type Stockage = typeof AsyncStorage;
+let stockage: Promise<Stockage> | null = null;
+
+// Loaded on first use, so that the first frame does not evaluate it.
+const charger = (): Promise<Stockage> =>
+  (stockage ??= import('@react-native-async-storage/async-storage').then((m) => m.default));
+
+/** The app's store: the platform's key-value storage (a local database, in the browser its storage). */
+export const memoireAppli: Memoire = {
+  lire: async (cle) => (await charger()).getItem(cle),
+  ecrire: async (cle, valeur) => (await charger()).setItem(cle, valeur),
+  effacer: async (cle) => (await charger()).removeItem(cle),
+};
+
+export const cycleVieAppli: CycleVie = {
+  surArrierePlan(ecouteur) {
+    const abonnement = AppState.addEventListener('change', (etat) => {
+      if (etat === 'background') ecouteur();
+    });
+    return () => abonnement.remove();
+  },
+};
