@@ -1,5 +1,6 @@
 // The shell's production collaborators, in one place, so the rest of the shell builds and tests
 // on its contracts alone.
+import { cycleVieAppli, memoireAppli } from '../app/memoire';
 import { systeme } from '../app/systemeExpo';
 import { jetonPush } from '../commun/jetonPush';
 import { natif } from '../native/natif';
@@ -34,6 +35,8 @@ export const optionsParDefaut = (): OptionsCoque => ({
   scripts: { mode: scriptMode, notification: SCRIPT_NOTIFICATION },
   estTivoral,
   jeton: jetonPush,
+  memoire: memoireAppli,
+  cycleVie: cycleVieAppli,
 });
 
 export const creerCoque = (): Coque => new Coque(optionsParDefaut());
