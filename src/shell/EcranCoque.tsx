@@ -28,6 +28,7 @@ import type { NotificationRecue } from '../native/clientPush';
 import type { InfosCompte } from '../site/etatSite';
 import type { Identifiants, VueSiteLue } from '../site/vueSiteContrat';
 import { BarreMessage } from './BarreMessage';
+import { IndicateurActualisation } from './chrome/IndicateurActualisation';
 import { NOMBRE_ONGLETS, type Coque } from './Coque';
 import { DialogueIdentifiants } from './DialogueIdentifiants';
 
@@ -189,6 +190,7 @@ export function EcranCoque({ creerCoque, composants }: PropsEcran) {
               />
             ) : null;
           })}
+          <IndicateurActualisation source={coque.geste.etat} ambiance={ambiance} />
         </View>
         {plein ? <View testID="bande-bas" style={{ height: insets.bottom }} /> : null}
       </KeyboardAvoidingView>
