@@ -32,7 +32,10 @@ describe('IndicateurActualisation', () => {
   ])('is brand orange on the bar colour of the %s palette', (_, ambiance, fond) => {
     monter(false, ambiance);
     expect(style().backgroundColor).toBe(fond);
-    expect(icone().findAll((n) => n.props.fill === 'rgb(247,127,0)').length).toBeGreaterThan(0);
+    expect(
+      icone().findAll((n: { props: { fill?: string } }) => n.props.fill === 'rgb(247,127,0)')
+        .length,
+    ).toBeGreaterThan(0);
   });
 
   it('is hidden above the content at rest and says "Actualiser" once pulled', () => {
