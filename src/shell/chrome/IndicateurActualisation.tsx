@@ -85,7 +85,7 @@ export const IndicateurActualisation = memo(function IndicateurActualisation({
       <Animated.View
         testID="indicateur-actualisation"
         accessible={actif}
-        accessibilityLabel="Actualiser"
+        accessibilityLabel={actif ? 'Actualiser' : undefined}
         accessibilityRole={phase === 'actualise' ? 'progressbar' : undefined}
         accessibilityElementsHidden={!actif}
         importantForAccessibility={actif ? 'yes' : 'no-hide-descendants'}

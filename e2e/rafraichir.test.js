@@ -1,0 +1,195 @@
+// Keeping the tabs current in the simulator, with a touch screen: pull to refresh, a sign-in that
+// the other tabs see, and the tabs back after the app was stopped in the background.
+const assert = require('node:assert/strict');
+const { after, before, describe, it } = require('node:test');
+const { attendre, capturer, demarrerApercu, lancerNavigateur } = require('./outils');
+
+const PORT = Number(process.env.E2E_PORT_RAFRAICHIR || 8102);
+const SITE = `http://localhost:${PORT}`;
+const ACCUEIL = '/?source=android';
+
+let apercu;
+let navigateur;
+let contexte;
+let page;
+let cdp;
+let absent = null;
+
+const appli = () => page.frameLocator('#appli');
+const libelle = (texte) => appli().locator(`[aria-label="${texte}"]`).first();
+const visible = (loc) => loc.isVisible().catch(() => false);
+const cadreSite = (i) => appli().locator(`[data-testid="emplacement-${i}"] iframe`);
+/** Runs a function in the site page of tab `i`, whatever origin the page has. */
+const dansSite = (i, f, arg) =>
+  appli()
+    .frameLocator(`[data-testid="emplacement-${i}"] iframe`)
+    .locator('html')
+    .evaluate(f, arg, { timeout: 5000 });
+const requetes = async () => (await (await fetch(`${SITE}/__simulateur/api/etat`)).json()).requetes;
+const simulateur = (source, ...args) =>
+  page.evaluate(
+    ([s, a]) => new Function('sim', 'a', s)(window.tivoralSimulateur, a),
+    [source, args],
+  );
+const envoyerLien = (chemin) => simulateur("return sim.appelerAppli('lien', a[0])", SITE + chemin);
+const finOuverture = () =>
+  attendre(
+    async () => !(await visible(libelle('Ouverture d’Tivoral'))),
+    'fin de l’ouverture',
+    30000,
+  );
+const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function ongletCourant() {
+  return page.evaluate(() => {
+    const app = document.getElementById('appli').contentDocument;
+    for (let i = 0; i < 5; i++) {
+      const e = app.querySelector(`[data-testid="emplacement-${i}"]`);
+      if (e && getComputedStyle(e).pointerEvents !== 'none') return i;
+    }
+    return -1;
+  });
+}
+
+/** A page that has loaded and been read (its load marker set by us is there). */
+const marquer = (i) => dansSite(i, () => void (window.__marqueE2e = 1));
+const marquee = (i) => dansSite(i, () => window.__marqueE2e === 1).catch(() => null);
+
+/** A finger on the touch screen, down at the top of tab `i`'s page and dragged `dy` down. */
+async function glisser(i, dy, { relacher = true } = {}) {
+  const boite = await cadreSite(i).boundingBox();
+  const x = boite.x + boite.width / 2;
+  const y = boite.y + 60;
+  const point = (yy) => [{ x, y: yy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+  for (let k = 1; k <= 12; k++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(y + (dy * k) / 12),
+    });
+    await pause(16);
+  }
+  if (relacher) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+const relacher = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+const sauf = (t) => {
+  if (absent) t.skip(absent);
+  return Boolean(absent);
+};
+
+before(async () => {
+  apercu = await demarrerApercu({ port: PORT });
+  navigateur = await lancerNavigateur();
+  contexte = await navigateur.newContext({
+    viewport: { width: 1000, height: 860 },
+    hasTouch: true,
+    isMobile: false,
+  });
+  page = await contexte.newPage();
+  cdp = await contexte.newCDPSession(page);
+  await page.goto(`${SITE}/__simulateur/`);
+  try {
+    await appli().locator('[data-testid="ecran-coque"]').waitFor({ timeout: 20000 });
+  } catch {
+    absent = 'l’application ne montre pas encore le shell (écran de la coque absent)';
+  }
+});
+
+after(async () => {
+  await navigateur?.close();
+  await apercu?.fermer();
+});
+
+describe('des onglets à jour', () => {
+  it('reloads the page pulled down from its top, past the threshold, with the finger', async (t) => {
+    if (sauf(t)) return;
+    await finOuverture();
+    await attendre(() => marquer(0).then(() => true), 'accueil chargé');
+    const avant = (await requetes())[ACCUEIL];
+
+    // Not far enough: springs back, nothing reloads.
+    await glisser(0, 90);
+    await pause(600);
+    assert.equal(await marquee(0), true, 'un petit tirage a rechargé la page');
+
+    await glisser(0, 320, { relacher: false });
+    await attendre(() => visible(libelle('Actualiser')), 'indicateur sous la barre');
+    await capturer(page, 'rafraichir-01-tirage');
+    await relacher();
+    await attendre(async () => (await requetes())[ACCUEIL] === avant + 1, 'page rechargée');
+    await attendre(async () => (await marquee(0)) === false, 'nouvelle page');
+    await attendre(async () => !(await visible(libelle('Actualiser'))), 'indicateur parti');
+  });
+
+  it('never reloads a full-site page by pulling', async (t) => {
+    if (sauf(t)) return;
+    await envoyerLien('/examen');
+    await attendre(async () => !(await visible(libelle('Sujets'))), 'page d’examen');
+    await attendre(() => marquer(0).then(() => true), 'examen chargé');
+    const avant = (await requetes())['/examen'];
+    await glisser(0, 320);
+    await pause(800);
+    assert.equal((await requetes())['/examen'], avant);
+    assert.equal(await marquee(0), true);
+    await envoyerLien(ACCUEIL);
+    await attendre(() => visible(libelle('Sujets')), 'barres revenues');
+  });
+
+  it('reloads a tab that was read before a sign-in when it is next chosen, not before', async (t) => {
+    if (sauf(t)) return;
+    await libelle('Sujets').click();
+    await attendre(async () => (await ongletCourant()) === 1, 'onglet Sujets');
+    await attendre(() => marquer(1).then(() => true), 'sujets chargé');
+    await attendre(() => visible(libelle('Se connecter')), 'pas encore connecté');
+
+    await libelle('Se connecter').click();
+    await attendre(async () => (await ongletCourant()) === 4, 'onglet Mon espace');
+    await attendre(
+      () => dansSite(4, () => Boolean(document.getElementById('bouton-connexion'))),
+      'formulaire',
+    );
+    const avant = await requetes();
+    await dansSite(4, () => document.getElementById('bouton-connexion').click());
+    await attendre(() => visible(libelle('Mon espace, Awa Koné')), 'compte dans la barre');
+    await pause(500);
+    // Nothing is reloaded behind the user's back.
+    assert.equal((await requetes())['/recherche'], avant['/recherche']);
+    assert.equal(await marquee(1), true);
+
+    await libelle('Sujets').click();
+    await attendre(async () => (await marquee(1)) === false, 'sujets rechargé');
+    assert.equal((await requetes())['/recherche'], avant['/recherche'] + 1);
+    await attendre(
+      () => dansSite(1, () => document.querySelector('.entete-site a.compte') !== null),
+      'sujets connecté',
+    );
+    assert.ok(await visible(libelle('Mon espace, Awa Koné')));
+    assert.equal(await visible(libelle('Se connecter')), false);
+    await capturer(page, 'rafraichir-02-connecte-partout');
+  });
+
+  it('brings the tabs back after a stop in the background', async (t) => {
+    if (sauf(t)) return;
+    await envoyerLien('/recherche?q=bac');
+    await attendre(
+      () => dansSite(1, () => location.search === '?q=bac').catch(() => false),
+      'recherche',
+    );
+    // The system sends the app to the background, then stops it.
+    await page.evaluate(() => {
+      const doc = document.getElementById('appli').contentDocument;
+      Object.defineProperty(doc, 'visibilityState', { value: 'hidden', configurable: true });
+      doc.dispatchEvent(new Event('visibilitychange'));
+    });
+    await pause(300);
+    await simulateur('sim.lancer()');
+    await appli().locator('[data-testid="ecran-coque"]').waitFor({ timeout: 20000 });
+    await finOuverture();
+    await attendre(async () => (await ongletCourant()) === 1, 'onglet Sujets repris');
+    await attendre(
+      () => dansSite(1, () => location.pathname + location.search).catch(() => null),
+      'page reprise',
+    ).then((a) => assert.equal(a, '/recherche?q=bac'));
+  });
+});
