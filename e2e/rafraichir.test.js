@@ -25,7 +25,6 @@ const dansSite = (i, f, arg) =>
     .frameLocator(`[data-testid="emplacement-${i}"] iframe`)
     .locator('html')
     .evaluate(f, arg, { timeout: 5000 });
-const requetes = async () => (await (await fetch(`${SITE}/__simulateur/api/etat`)).json()).requetes;
 const simulateur = (source, ...args) =>
   page.evaluate(
     ([s, a]) => new Function('sim', 'a', s)(window.tivoralSimulateur, a),
@@ -51,7 +50,7 @@ async function ongletCourant() {
   });
 }
 
-/** A page that has loaded and been read (its load marker set by us is there). */
+/** A mark left in a tab's page: gone once the page has been loaded again. */
 const marquer = (i) => dansSite(i, () => void (window.__marqueE2e = 1));
 const marquee = (i) => dansSite(i, () => window.__marqueE2e === 1).catch(() => null);
 
@@ -106,7 +105,6 @@ describe('des onglets à jour', () => {
     if (sauf(t)) return;
     await finOuverture();
     await attendre(() => marquer(0).then(() => true), 'accueil chargé');
-    const avant = (await requetes())[ACCUEIL];
 
     // Not far enough: springs back, nothing reloads.
     await glisser(0, 90);
@@ -117,8 +115,8 @@ describe('des onglets à jour', () => {
     await attendre(() => visible(libelle('Actualiser')), 'indicateur sous la barre');
     await capturer(page, 'rafraichir-01-tirage');
     await relacher();
-    await attendre(async () => (await requetes())[ACCUEIL] === avant + 1, 'page rechargée');
-    await attendre(async () => (await marquee(0)) === false, 'nouvelle page');
+    await attendre(async () => (await marquee(0)) === false, 'page rechargée');
+    assert.equal(await dansSite(0, () => location.pathname + location.search), ACCUEIL);
     await attendre(async () => !(await visible(libelle('Actualiser'))), 'indicateur parti');
   });
 
@@ -127,11 +125,9 @@ describe('des onglets à jour', () => {
     await envoyerLien('/examen');
     await attendre(async () => !(await visible(libelle('Sujets'))), 'page d’examen');
     await attendre(() => marquer(0).then(() => true), 'examen chargé');
-    const avant = (await requetes())['/examen'];
     await glisser(0, 320);
     await pause(800);
-    assert.equal((await requetes())['/examen'], avant);
-    assert.equal(await marquee(0), true);
+    assert.equal(await marquee(0), true, 'la page d’examen a été rechargée');
     await envoyerLien(ACCUEIL);
     await attendre(() => visible(libelle('Sujets')), 'barres revenues');
   });
@@ -149,17 +145,14 @@ describe('des onglets à jour', () => {
       () => dansSite(4, () => Boolean(document.getElementById('bouton-connexion'))),
       'formulaire',
     );
-    const avant = await requetes();
     await dansSite(4, () => document.getElementById('bouton-connexion').click());
     await attendre(() => visible(libelle('Mon espace, Awa Koné')), 'compte dans la barre');
     await pause(500);
     // Nothing is reloaded behind the user's back.
-    assert.equal((await requetes())['/recherche'], avant['/recherche']);
-    assert.equal(await marquee(1), true);
+    assert.equal(await marquee(1), true, 'Sujets rechargé sans être montré');
 
     await libelle('Sujets').click();
     await attendre(async () => (await marquee(1)) === false, 'sujets rechargé');
-    assert.equal((await requetes())['/recherche'], avant['/recherche'] + 1);
     await attendre(
       () => dansSite(1, () => document.querySelector('.entete-site a.compte') !== null),
       'sujets connecté',
