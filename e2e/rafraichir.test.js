@@ -87,7 +87,7 @@ before(async () => {
   });
   page = await contexte.newPage();
   cdp = await contexte.newCDPSession(page);
-  await page.goto(`${SITE}/__simulateur/`);
+  await page.goto(`${apercu.adresse}/__simulateur/`);
   try {
     await appli().locator('[data-testid="ecran-coque"]').waitFor({ timeout: 20000 });
   } catch {
