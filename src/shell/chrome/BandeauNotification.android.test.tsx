@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ambianceClaire, ambianceSombre, type Ambiance } from '../../app/marque';
 import type { NotificationRecue } from '../../native/clientPush';
 import { BandeauNotification } from './BandeauNotification';
-import { rendreChrome } from './rendreChrome';
+import { rendreChrome } from '../../../test/rendreChrome';
 
 const tout = { includeHiddenElements: true };
 const message: NotificationRecue = {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ambianceClaire, ambianceSombre } from '../../app/marque';
 import { onglets } from '../onglets';
 import { BarreBas } from './BarreBas';
-import { MARGES, rendreChrome } from './rendreChrome';
+import { MARGES, rendreChrome } from '../../../test/rendreChrome';
 
 const tout = { includeHiddenElements: true };
 const titres = onglets.map((o) => o.titre);

@@ -4,7 +4,7 @@ import { ambianceClaire, ambianceSombre, type Ambiance } from '../../app/marque'
 import { InfosCompte } from '../../site/etatSite';
 import type { VueSiteLue } from '../../site/vueSiteContrat';
 import { BarreHaut, memeBarre } from './BarreHaut';
-import { connecte, MARGES, rendreChrome, vueDe } from './rendreChrome';
+import { connecte, MARGES, rendreChrome, vueDe } from '../../../test/rendreChrome';
 
 const tout = { includeHiddenElements: true };
 

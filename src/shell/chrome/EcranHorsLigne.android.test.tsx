@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ambianceClaire, ambianceSombre } from '../../app/marque';
 import { EcranHorsLigne } from './EcranHorsLigne';
-import { rendreChrome } from './rendreChrome';
+import { rendreChrome } from '../../../test/rendreChrome';
 
 const tout = { includeHiddenElements: true };
 const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id, tout).props.style);

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Progression } from './Progression';
-import { rendreChrome, vueDe } from './rendreChrome';
+import { rendreChrome, vueDe } from '../../../test/rendreChrome';
 
 const tout = { includeHiddenElements: true };
 const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id, tout).props.style);

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { InfosCompte } from '../../site/etatSite';
-import type { VueSiteLue } from '../../site/vueSiteContrat';
-import { ContexteAnimation } from './animation';
+import { InfosCompte } from '../src/site/etatSite';
+import type { VueSiteLue } from '../src/site/vueSiteContrat';
+import { ContexteAnimation } from '../src/shell/chrome/animation';
 
 // Test scaffolding for the chrome: known insets, the JS driver (the native one does not run under
 // jest) and, when asked, reduced motion.

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ambiance as palette } from '../../app/marque';
-import { css } from '../../commun/couleurs';
-import { InfosCompte } from '../../site/etatSite';
-import type { VueSiteLue } from '../../site/vueSiteContrat';
-import { BandeauNotification } from './BandeauNotification';
-import { BarreBas } from './BarreBas';
-import { BarreHaut } from './BarreHaut';
-import { EcranHorsLigne } from './EcranHorsLigne';
-import { Progression } from './Progression';
+import { ambiance as palette } from '../src/app/marque';
+import { css } from '../src/commun/couleurs';
+import { InfosCompte } from '../src/site/etatSite';
+import type { VueSiteLue } from '../src/site/vueSiteContrat';
+import { BandeauNotification } from '../src/shell/chrome/BandeauNotification';
+import { BarreBas } from '../src/shell/chrome/BarreBas';
+import { BarreHaut } from '../src/shell/chrome/BarreHaut';
+import { EcranHorsLigne } from '../src/shell/chrome/EcranHorsLigne';
+import { Progression } from '../src/shell/chrome/Progression';
 
 const vue = (peutReculer: boolean): VueSiteLue => ({
   avancement: 0.4,
