@@ -17,9 +17,15 @@ try {
       );
     })
     .catch((e) => {
-      console.error(
-        `Le serveur ne démarre pas sur le port ${port} ou ${process.env.PORT_APPLI || port + 1} (PORT, PORT_APPLI) : ${e.message}`,
-      );
+      if (e.code === 'EADDRINUSE') {
+        console.error(
+          `Le port ${e.port ?? port} est déjà pris : choisis-en d’autres avec PORT (le site) et PORT_APPLI (l’appli et le simulateur), par exemple PORT=${port + 2} npm start.`,
+        );
+      } else {
+        console.error(
+          `Le serveur ne démarre pas sur le port ${port} ou ${process.env.PORT_APPLI || port + 1} (PORT, PORT_APPLI) : ${e.message}`,
+        );
+      }
       process.exit(1);
     });
 } catch (e) {

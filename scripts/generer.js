@@ -2,6 +2,7 @@
 // ship), and the pages packaged with the app, as text modules every engine can load offline.
 const fs = require('fs');
 const path = require('path');
+const { ecrireSiChange } = require('./ecrireSiChange');
 
 const GLYPHES = [
   'home_outlined',
@@ -38,7 +39,7 @@ const lignes = GLYPHES.map((nom) => {
 });
 
 const sortie = path.join(__dirname, '..', 'src', 'shell', 'chrome', 'glyphes.generated.ts');
-fs.writeFileSync(
+ecrireSiChange(
   sortie,
   `// Made by scripts/generer.js from the Material icon set; not committed.\n` +
     `export const glyphes = {\n${lignes.join('\n')}\n} as const satisfies Record<string, readonly string[]>;\n\n` +
@@ -50,7 +51,7 @@ const pages = RESSOURCES.map(
   (cle) =>
     `  ${JSON.stringify(cle)}: ${JSON.stringify(fs.readFileSync(path.join(__dirname, '..', cle), 'utf8'))},`,
 );
-fs.writeFileSync(
+ecrireSiChange(
   path.join(__dirname, '..', 'src', 'app', 'ressources.generated.ts'),
   `// Made by scripts/generer.js from assets/; not committed.\n` +
     `export const ressources: Readonly<Record<string, string>> = {\n${pages.join('\n')}\n};\n`,

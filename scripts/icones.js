@@ -4,6 +4,7 @@ const fs = require('fs');
 const path = require('path');
 const { initWasm, Resvg } = require('@resvg/resvg-wasm');
 const { installer } = require('./chargerTs');
+const { ecrireSiChange } = require('./ecrireSiChange');
 
 const RACINE = path.join(__dirname, '..');
 const SORTIE = path.join(RACINE, 'assets', 'genere');
@@ -46,7 +47,7 @@ async function generer() {
   fs.mkdirSync(SORTIE, { recursive: true });
   for (const [nom, image] of Object.entries(images(marque))) {
     const png = new Resvg(svgEmbleme(image)).render().asPng();
-    fs.writeFileSync(path.join(SORTIE, nom), png);
+    ecrireSiChange(path.join(SORTIE, nom), Buffer.from(png));
   }
   // Read by app.config.ts: the colours of the launcher, the splash and the notifications.
   const couleurs = {
@@ -55,7 +56,7 @@ async function generer() {
     notification: hexa(marque.orange),
     densitesNotification: Object.keys(DENSITES),
   };
-  fs.writeFileSync(path.join(SORTIE, 'marque.json'), JSON.stringify(couleurs, null, 2) + '\n');
+  ecrireSiChange(path.join(SORTIE, 'marque.json'), JSON.stringify(couleurs, null, 2) + '\n');
 }
 
 module.exports = { generer, SORTIE };
