@@ -77,6 +77,7 @@ function Page({ ouverture, reduit }: { ouverture: Ouverture; reduit: boolean }) 
   return (
     <View style={[styles.page, { opacity: opacite, transform: [{ scale: echelle }] }]}>
       <View
+        role="group"
         accessibilityLabel={LIBELLE_OUVERTURE}
         style={[
           styles.colonne,

@@ -55,7 +55,7 @@ export function EcranOuvertureWeb({
   const { opacite, echelle } = transformSortie(etat?.sortie ?? 0);
   return (
     <View style={[styles.plein, { opacity: opacite, transform: [{ scale: echelle }] }]}>
-      <View accessible accessibilityLabel={LIBELLE_OUVERTURE} style={styles.fond} />
+      <View accessible role="img" accessibilityLabel={LIBELLE_OUVERTURE} style={styles.fond} />
       {ouverture?.controleur && <View style={styles.plein}>{ouverture.controleur.element}</View>}
       <View
         testID="couverture-ouverture"

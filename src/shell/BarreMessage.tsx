@@ -63,7 +63,6 @@ export function BarreMessage({ source, bas }: Props) {
     <Animated.View
       pointerEvents="none"
       accessibilityLiveRegion="polite"
-      accessibilityRole="alert"
       style={[
         styles.barre,
         {

@@ -24,7 +24,8 @@ describe('DialogueIdentifiants', () => {
     expect(utilisateur.props.autoFocus).toBe(true);
     expect(utilisateur.props.autoComplete).toBe('username');
     expect(motDePasse.props.secureTextEntry).toBe(true);
-    expect(motDePasse.props.autoComplete).toBe('password');
+    // The one token both sides know: Android's "password" hint, and a valid one in the browser.
+    expect(motDePasse.props.autoComplete).toBe('current-password');
   });
 
   it.each([

@@ -66,6 +66,8 @@ export function DialogueIdentifiants({ surFin }: Props) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={annuler}
+      // The browser's dialog element takes its name from here.
+      aria-label={TITRE_DIALOGUE}
       // On Android a field focused while the dialog's window is still opening gets no keyboard:
       // focus it again once the window is shown.
       onShow={() => champUtilisateur.current?.focus()}
@@ -78,7 +80,9 @@ export function DialogueIdentifiants({ surFin }: Props) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={annuler}
-          importantForAccessibility="no"
+          // A tap outside cancels; screen readers and the keyboard have "Annuler" for that.
+          focusable={false}
+          aria-hidden
           testID="dialogue-dehors"
         />
         <View
@@ -120,7 +124,7 @@ export function DialogueIdentifiants({ surFin }: Props) {
               placeholder="Mot de passe"
               accessibilityLabel="Mot de passe"
               secureTextEntry
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               returnKeyType="done"
               onSubmitEditing={entrer}

@@ -30,6 +30,7 @@ import type { Identifiants, VueSiteLue } from '../site/vueSiteContrat';
 import { BarreMessage } from './BarreMessage';
 import { IndicateurActualisation } from './chrome/IndicateurActualisation';
 import { NOMBRE_ONGLETS, type Coque } from './Coque';
+import { horsDePortee } from './chrome/semantique';
 import { DialogueIdentifiants } from './DialogueIdentifiants';
 
 // What the shell hands each piece of chrome; the components themselves are passed in.
@@ -248,8 +249,7 @@ const Emplacement = memo(function Emplacement({
       collapsable={false}
       testID={`emplacement-${index}`}
       pointerEvents={visible ? 'auto' : 'none'}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!visible}
+      {...horsDePortee(!visible)}
       style={[StyleSheet.absoluteFill, visible ? styles.visible : styles.cache]}
     >
       {element}

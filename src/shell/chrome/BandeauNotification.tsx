@@ -18,6 +18,8 @@ export function BandeauNotification({ notification, ambiance, surOuvrir, surFerm
   const { titre, texte } = notification;
   return (
     <View style={[styles.carte, { backgroundColor: css(fondBandeau(ambiance)) }]} testID="bandeau">
+      {/* The whole card opens the message; the close button sits over it, not inside it, so
+          that each control is one node of its own. */}
       <Pressable
         accessible
         accessibilityRole="button"
@@ -25,34 +27,30 @@ export function BandeauNotification({ notification, ambiance, surOuvrir, surFerm
         accessibilityLiveRegion="polite"
         onPress={surOuvrir}
         android_ripple={{ color: css(avecOpacite(ambiance.texte, 0.12)) }}
-        style={styles.rangee}
-      >
-        <View
-          style={styles.carre}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        >
-          <Icone nom="notifications_active_rounded" taille={22} couleur={marine} />
-        </View>
+        style={StyleSheet.absoluteFill}
+        testID="bandeau-ouvrir"
+      />
+      <View style={styles.rangee} pointerEvents="box-none">
         {/* The label says the title; the body is for the eyes only. */}
-        <View
-          style={styles.colonne}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        >
-          <Text numberOfLines={1} style={[styles.titre, { color: css(ambiance.texte) }]}>
-            {titre}
-          </Text>
-          {texte !== '' && (
-            <Text numberOfLines={2} style={[styles.texte, { color: css(ambiance.texteDoux) }]}>
-              {texte}
+        <View style={styles.contenu} pointerEvents="none" aria-hidden>
+          <View style={styles.carre}>
+            <Icone nom="notifications_active_rounded" taille={22} couleur={marine} />
+          </View>
+          <View style={styles.colonne}>
+            <Text numberOfLines={1} style={[styles.titre, { color: css(ambiance.texte) }]}>
+              {titre}
             </Text>
-          )}
+            {texte !== '' && (
+              <Text numberOfLines={2} style={[styles.texte, { color: css(ambiance.texteDoux) }]}>
+                {texte}
+              </Text>
+            )}
+          </View>
         </View>
         <BoutonIcone libelle="Fermer" encre={ambiance.texteDoux} surAppui={surFermer}>
           <Icone nom="close_rounded" taille={20} couleur={ambiance.texteDoux} />
         </BoutonIcone>
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -82,6 +80,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: css(orange),
   },
+  contenu: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   colonne: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
   titre: { fontSize: 15, fontWeight: '800' },
   texte: { fontSize: 13.5, lineHeight: 13.5 * 1.3 },

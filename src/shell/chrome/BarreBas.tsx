@@ -4,6 +4,7 @@ import type { Ambiance } from '../../app/marque';
 import { css } from '../../commun/couleurs';
 import { onglets } from '../onglets';
 import { BoutonOnglet } from './BoutonOnglet';
+import { ROLE_BARRE_ONGLETS } from './semantique';
 
 type Props = {
   ambiance: Ambiance;
@@ -26,7 +27,7 @@ export function BarreBas({ ambiance, actif, surChoix }: Props) {
       ]}
       testID="barre-bas"
     >
-      <View style={styles.rangee}>
+      <View style={styles.rangee} accessibilityRole={ROLE_BARRE_ONGLETS}>
         {onglets.map((onglet, i) => (
           <BoutonOnglet
             key={onglet.titre}

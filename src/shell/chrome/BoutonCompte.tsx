@@ -34,8 +34,7 @@ export function BoutonCompte({ ambiance, compte, surAppui }: Props) {
       testID="bouton-compte"
     >
       <Animated.View
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
+        aria-hidden
         style={[styles.cercle, { backgroundColor: fond, borderColor: anneau }]}
         testID="cercle-compte"
       >

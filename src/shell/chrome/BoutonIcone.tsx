@@ -22,9 +22,7 @@ export function BoutonIcone({ libelle, encre, surAppui, children }: Props) {
       android_ripple={{ color: css(avecOpacite(encre, 0.12)), borderless: true, radius: 20 }}
       style={styles.zone}
     >
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        {children}
-      </View>
+      <View aria-hidden>{children}</View>
     </Pressable>
   );
 }

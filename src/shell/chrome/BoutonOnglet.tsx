@@ -14,6 +14,7 @@ import {
   type Ombre,
 } from './apparence';
 import { Icone } from './Icone';
+import { ROLE_ONGLET } from './semantique';
 
 type Props = {
   ambiance: Ambiance;
@@ -47,18 +48,14 @@ export function BoutonOnglet({ ambiance, onglet, choisi, surAppui }: Props) {
   return (
     <Pressable
       accessible
-      accessibilityRole="button"
+      accessibilityRole={ROLE_ONGLET}
       accessibilityLabel={onglet.titre}
-      accessibilityState={{ selected: choisi }}
+      aria-selected={choisi}
       onPress={surAppui}
       android_ripple={ENCRE}
       style={styles.bouton}
     >
-      <View
-        style={styles.groupe}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      >
+      <View style={styles.groupe} aria-hidden>
         <Animated.View
           style={[styles.pilule, { width: largeur, height: hauteur, borderRadius: rayon }]}
           testID={`pilule-${onglet.titre}`}

@@ -11,6 +11,7 @@ type Props = {
 };
 
 const FONDU = { duree: DUREE_CHROME, natif: true };
+export const LIBELLE_PROGRESSION = 'Chargement de la page';
 
 /** The 3-pixel load line; it fades in and out inside a band that never changes height. */
 export function Progression({ vue, couleurPiste }: Props) {
@@ -20,9 +21,9 @@ export function Progression({ vue, couleurPiste }: Props) {
     <View style={styles.bande} pointerEvents="none">
       <Animated.View
         accessibilityRole="progressbar"
+        accessibilityLabel={LIBELLE_PROGRESSION}
         accessibilityValue={{ min: 0, max: 100, now: Math.round(valeur * 100) }}
-        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-        accessibilityElementsHidden={!visible}
+        aria-hidden={!visible}
         style={[styles.piste, { opacity: opacite, backgroundColor: css(couleurPiste) }]}
         testID="progression"
       >
