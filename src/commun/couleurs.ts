@@ -43,3 +43,14 @@ function lineaire(canal: number): number {
 export function luminance(c: Couleur): number {
   return 0.2126 * lineaire(rouge(c)) + 0.7152 * lineaire(vert(c)) + 0.0722 * lineaire(bleu(c));
 }
+
+/** What the eye sees when `c`, possibly translucent, is drawn over the opaque `fond`. */
+export function surFond(c: Couleur, fond: Couleur): Couleur {
+  return melange(avecOpacite(fond, 1), avecOpacite(c, 1), alpha(c) / 255);
+}
+
+/** WCAG 2 contrast ratio of two opaque colours, from 1 to 21; the order does not matter. */
+export function contraste(a: Couleur, b: Couleur): number {
+  const [clair, sombre] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (clair + 0.05) / (sombre + 0.05);
+}

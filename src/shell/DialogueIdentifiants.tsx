@@ -17,6 +17,25 @@ import { Icone } from './chrome/Icone';
 
 export const TITRE_DIALOGUE = 'Entrée de l’équipe';
 
+/** Every colour of the dialog, all drawn on its card. */
+export function couleursDialogue() {
+  const theme = themeTivoral();
+  const texte = theme.texte.couleurCorps;
+  return {
+    fond: theme.dialogue.fond,
+    icone: orangeFonce,
+    titre: theme.texte.couleurAffichage,
+    saisie: texte,
+    // Placeholders are read as text: 4.5:1 against the card.
+    indication: avecOpacite(texte, 0.64),
+    // A field's outline is all that shows where to type: at least 3:1 against the card.
+    contour: avecOpacite(texte, 0.5),
+    annuler: theme.couleurs.primaire,
+    fondEntrer: theme.couleurs.primaire,
+    entrer: theme.couleurs.surPrimaire,
+  };
+}
+
 /** The result of what the user typed: the name without surrounding spaces, the password as is. */
 export const identifiantsSaisis = (utilisateur: string, motDePasse: string): Identifiants => ({
   utilisateur: utilisateur.trim(),
@@ -31,6 +50,7 @@ interface Props {
 /** The team's sign-in dialog for a server that asks for credentials. Fields start empty. */
 export function DialogueIdentifiants({ surFin }: Props) {
   const theme = themeTivoral();
+  const couleurs = couleursDialogue();
   const [utilisateur, setUtilisateur] = useState('');
   const [motDePasse, setMotDePasse] = useState('');
   const champUtilisateur = useRef<TextInput>(null);
@@ -49,8 +69,8 @@ export function DialogueIdentifiants({ surFin }: Props) {
   const entrer = () => finir(identifiantsSaisis(utilisateur, motDePasse));
 
   const champ: TextInputProps = {
-    style: [styles.champ, { color: css(theme.texte.couleurCorps) }],
-    placeholderTextColor: css(avecOpacite(theme.texte.couleurCorps, 0.6)),
+    style: [styles.champ, { color: css(couleurs.saisie), borderColor: css(couleurs.contour) }],
+    placeholderTextColor: css(couleurs.indication),
     autoCapitalize: 'none',
     autoCorrect: false,
     spellCheck: false,
@@ -88,17 +108,14 @@ export function DialogueIdentifiants({ surFin }: Props) {
         <View
           style={[
             styles.carte,
-            { backgroundColor: css(theme.dialogue.fond), borderRadius: theme.dialogue.rayon },
+            { backgroundColor: css(couleurs.fond), borderRadius: theme.dialogue.rayon },
           ]}
           accessibilityViewIsModal
         >
           <View style={styles.icone}>
-            <Icone nom="lock_rounded" taille={32} couleur={orangeFonce} />
+            <Icone nom="lock_rounded" taille={32} couleur={couleurs.icone} />
           </View>
-          <Text
-            style={[styles.titre, { color: css(theme.texte.couleurAffichage) }]}
-            accessibilityRole="header"
-          >
+          <Text style={[styles.titre, { color: css(couleurs.titre) }]} accessibilityRole="header">
             {TITRE_DIALOGUE}
           </Text>
           <View style={styles.champs}>
@@ -136,9 +153,7 @@ export function DialogueIdentifiants({ surFin }: Props) {
               accessibilityRole="button"
               style={({ pressed }) => [styles.bouton, pressed && styles.presse]}
             >
-              <Text style={[styles.texteBouton, { color: css(theme.couleurs.primaire) }]}>
-                Annuler
-              </Text>
+              <Text style={[styles.texteBouton, { color: css(couleurs.annuler) }]}>Annuler</Text>
             </Pressable>
             <Pressable
               onPress={entrer}
@@ -146,15 +161,13 @@ export function DialogueIdentifiants({ surFin }: Props) {
               style={({ pressed }) => [
                 styles.bouton,
                 {
-                  backgroundColor: css(theme.couleurs.primaire),
+                  backgroundColor: css(couleurs.fondEntrer),
                   borderRadius: theme.boutonPlein.rayon,
                 },
                 pressed && styles.presse,
               ]}
             >
-              <Text style={[styles.texteBouton, { color: css(theme.couleurs.surPrimaire) }]}>
-                Entrer
-              </Text>
+              <Text style={[styles.texteBouton, { color: css(couleurs.entrer) }]}>Entrer</Text>
             </Pressable>
           </View>
         </View>
@@ -180,7 +193,6 @@ const styles = StyleSheet.create({
     height: 56,
     paddingHorizontal: 16,
     borderWidth: 1,
-    borderColor: 'rgba(15,30,58,0.38)',
     borderRadius: 4,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { blanc, bleuProfond, type Ambiance } from '../../app/marque';
+import type { Ambiance } from '../../app/marque';
 import { avecOpacite, css } from '../../commun/couleurs';
 import { LogoTivoral } from '../../opening/LogoTivoral';
 import { couleursHorsLigne } from './apparence';
@@ -48,17 +48,13 @@ export function EcranHorsLigne({ ambiance, surReessayer }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Réessayer"
             onPress={surReessayer}
-            android_ripple={{ color: css(avecOpacite(blanc, 0.1)) }}
-            style={styles.bouton}
+            android_ripple={{ color: css(avecOpacite(c.texteBouton, 0.1)) }}
+            style={[styles.bouton, { backgroundColor: css(c.fondBouton) }]}
           >
-            <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-              <Icone nom="refresh_rounded" taille={18} couleur={blanc} />
+            <View aria-hidden>
+              <Icone nom="refresh_rounded" taille={18} couleur={c.texteBouton} />
             </View>
-            <Text
-              style={styles.libelleBouton}
-              importantForAccessibility="no"
-              accessibilityElementsHidden
-            >
+            <Text style={[styles.libelleBouton, { color: css(c.texteBouton) }]} aria-hidden>
               Réessayer
             </Text>
           </Pressable>
@@ -112,7 +108,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: css(bleuProfond),
   },
-  libelleBouton: { color: css(blanc), fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
+  libelleBouton: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
 });

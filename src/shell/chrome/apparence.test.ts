@@ -161,6 +161,6 @@ describe('offline emblem', () => {
     ['light', ambianceClaire, 0xfffff1e3, 0xff0f1e3a, 0xffffffff],
     ['dark', ambianceSombre, 0xff26262b, 0xfff77f00, 0xff0f1e3a],
   ])('%s palette', (_, ambiance, disque, pastille, iconePastille) => {
-    expect(couleursHorsLigne(ambiance)).toEqual({ disque, pastille, iconePastille });
+    expect(couleursHorsLigne(ambiance)).toMatchObject({ disque, pastille, iconePastille });
   });
 });

@@ -190,12 +190,17 @@ export type CouleursHorsLigne = {
   disque: Couleur;
   pastille: Couleur;
   iconePastille: Couleur;
+  /** The retry button: the brand's filled button in both palettes. */
+  fondBouton: Couleur;
+  texteBouton: Couleur;
 };
+
+const BOUTON_PLEIN = { fondBouton: bleuProfond, texteBouton: blanc };
 
 export const couleursHorsLigne = (ambiance: Ambiance): CouleursHorsLigne =>
   ambiance.sombre
-    ? { disque: ambiance.surface, pastille: orange, iconePastille: marine }
-    : { disque: 0xfffff1e3, pastille: marine, iconePastille: blanc };
+    ? { disque: ambiance.surface, pastille: orange, iconePastille: marine, ...BOUTON_PLEIN }
+    : { disque: 0xfffff1e3, pastille: marine, iconePastille: blanc, ...BOUTON_PLEIN };
 
 export const fondBandeau = (ambiance: Ambiance): Couleur => (ambiance.sombre ? 0xff26262b : blanc);
 
