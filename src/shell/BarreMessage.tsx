@@ -1,8 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import { themeTivoral } from '../app/marque';
 import { css } from '../commun/couleurs';
+import { SANS_PLAFOND } from '../commun/echelleTexte';
 import type { ValeurObservable } from '../commun/observable';
+import { TexteChrome } from './chrome/TexteChrome';
 import type { MessageBarre } from './Coque';
 
 const ENTREE = 420;
@@ -76,7 +78,8 @@ export function BarreMessage({ source, bas }: Props) {
         },
       ]}
     >
-      <Text
+      <TexteChrome
+        plafond={SANS_PLAFOND}
         style={{
           color: css(barreMessage.texte),
           fontSize: barreMessage.taille,
@@ -84,7 +87,7 @@ export function BarreMessage({ source, bas }: Props) {
         }}
       >
         {affiche.texte}
-      </Text>
+      </TexteChrome>
     </Animated.View>
   );
 }

@@ -5,15 +5,16 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type TextInputProps,
 } from 'react-native';
 import { orangeFonce, themeTivoral } from '../app/marque';
 import { avecOpacite, css } from '../commun/couleurs';
+import { PLAFOND_FLOTTANT } from '../commun/echelleTexte';
 import type { Identifiants } from '../site/vueSiteContrat';
 import { Icone } from './chrome/Icone';
+import { TexteChrome } from './chrome/TexteChrome';
 
 export const TITRE_DIALOGUE = 'Entrée de l’équipe';
 
@@ -76,6 +77,8 @@ export function DialogueIdentifiants({ surFin }: Props) {
     spellCheck: false,
     importantForAutofill: 'yes',
     multiline: false,
+    // The card does not scroll, and the keyboard takes half the screen.
+    maxFontSizeMultiplier: PLAFOND_FLOTTANT,
   };
 
   return (
@@ -115,9 +118,13 @@ export function DialogueIdentifiants({ surFin }: Props) {
           <View style={styles.icone}>
             <Icone nom="lock_rounded" taille={32} couleur={couleurs.icone} />
           </View>
-          <Text style={[styles.titre, { color: css(couleurs.titre) }]} accessibilityRole="header">
+          <TexteChrome
+            plafond={PLAFOND_FLOTTANT}
+            style={[styles.titre, { color: css(couleurs.titre) }]}
+            accessibilityRole="header"
+          >
             {TITRE_DIALOGUE}
-          </Text>
+          </TexteChrome>
           <View style={styles.champs}>
             <TextInput
               {...champ}
@@ -153,7 +160,12 @@ export function DialogueIdentifiants({ surFin }: Props) {
               accessibilityRole="button"
               style={({ pressed }) => [styles.bouton, pressed && styles.presse]}
             >
-              <Text style={[styles.texteBouton, { color: css(couleurs.annuler) }]}>Annuler</Text>
+              <TexteChrome
+                plafond={PLAFOND_FLOTTANT}
+                style={[styles.texteBouton, { color: css(couleurs.annuler) }]}
+              >
+                Annuler
+              </TexteChrome>
             </Pressable>
             <Pressable
               onPress={entrer}
@@ -167,7 +179,12 @@ export function DialogueIdentifiants({ surFin }: Props) {
                 pressed && styles.presse,
               ]}
             >
-              <Text style={[styles.texteBouton, { color: css(couleurs.entrer) }]}>Entrer</Text>
+              <TexteChrome
+                plafond={PLAFOND_FLOTTANT}
+                style={[styles.texteBouton, { color: css(couleurs.entrer) }]}
+              >
+                Entrer
+              </TexteChrome>
             </Pressable>
           </View>
         </View>

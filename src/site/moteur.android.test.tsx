@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import type { NatifContrat } from '../native/natifContrat';
 import { moteurParInstance } from './instancesMoteur';
 import {
@@ -123,6 +124,18 @@ describe('rendering', () => {
     expect(props().userAgent).toBe('Mozilla/5.0 Android TivoralApp/2.2.0');
     expect(props().mediaPlaybackRequiresUserAction).toBe(false);
     expect(props().style).toEqual(expect.arrayContaining([{ backgroundColor: 'rgb(15,15,17)' }]));
+  });
+
+  it('zooms the site’s text with the system font size, also when it changes', async () => {
+    await monter();
+    const ecran = Dimensions.get('window');
+    expect(props().textZoom).toBe(Math.round(ecran.fontScale * 100));
+    try {
+      act(() => Dimensions.set({ window: { ...ecran, fontScale: 1.3 } }));
+      expect(props().textZoom).toBe(130);
+    } finally {
+      act(() => Dimensions.set({ window: ecran }));
+    }
   });
 
   it('keeps one element for its whole life', () => {

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { createElement, useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -13,6 +13,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { ressources as ressourcesParDefaut } from '../app/ressources.generated';
 import { css, type Couleur } from '../commun/couleurs';
+import { zoomTexte } from '../commun/echelleTexte';
 import { Observable } from '../commun/observable';
 import { inscrireMoteur } from './instancesMoteur';
 import type {
@@ -163,6 +164,8 @@ type Rappels = Pick<
 
 function VueMoteur({ moteur, rappels }: { moteur: MoteurAndroid; rappels: Rappels }) {
   const r = useSyncExternalStore(moteur.abonner, moteur.lireReglage);
+  // The site's text follows the system font size, also when it changes while the app runs.
+  const { fontScale } = useWindowDimensions();
   const fond = css(r.fond);
   return (
     <WebView
@@ -177,6 +180,7 @@ function VueMoteur({ moteur, rappels }: { moteur: MoteurAndroid; rappels: Rappel
       injectedJavaScriptBeforeContentLoaded={r.debut}
       originWhitelist={TOUTES_ORIGINES}
       setSupportMultipleWindows={false}
+      textZoom={zoomTexte(fontScale)}
     />
   );
 }

@@ -1,10 +1,12 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { marine, orange, type Ambiance } from '../../app/marque';
 import { avecOpacite, css } from '../../commun/couleurs';
+import { PLAFOND_FLOTTANT } from '../../commun/echelleTexte';
 import type { NotificationRecue } from '../../native/clientPush';
 import { fondBandeau, libelleBandeau } from './apparence';
 import { BoutonIcone } from './BoutonIcone';
 import { Icone } from './Icone';
+import { TexteChrome } from './TexteChrome';
 
 type Props = {
   notification: NotificationRecue;
@@ -37,13 +39,21 @@ export function BandeauNotification({ notification, ambiance, surOuvrir, surFerm
             <Icone nom="notifications_active_rounded" taille={22} couleur={marine} />
           </View>
           <View style={styles.colonne}>
-            <Text numberOfLines={1} style={[styles.titre, { color: css(ambiance.texte) }]}>
+            <TexteChrome
+              plafond={PLAFOND_FLOTTANT}
+              numberOfLines={1}
+              style={[styles.titre, { color: css(ambiance.texte) }]}
+            >
               {titre}
-            </Text>
+            </TexteChrome>
             {texte !== '' && (
-              <Text numberOfLines={2} style={[styles.texte, { color: css(ambiance.texteDoux) }]}>
+              <TexteChrome
+                plafond={PLAFOND_FLOTTANT}
+                numberOfLines={2}
+                style={[styles.texte, { color: css(ambiance.texteDoux) }]}
+              >
                 {texte}
-              </Text>
+              </TexteChrome>
             )}
           </View>
         </View>

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { marine, orange, type Ambiance } from '../../app/marque';
 import { css } from '../../commun/couleurs';
+import { PLAFOND_BADGE, PLAFOND_BARRE } from '../../commun/echelleTexte';
 import { LogoTivoral } from '../../opening/LogoTivoral';
 import type { InfosCompte } from '../../site/etatSite';
 import type { VueSiteLue } from '../../site/vueSiteContrat';
@@ -20,6 +21,7 @@ import {
 import { BoutonCompte } from './BoutonCompte';
 import { BoutonIcone } from './BoutonIcone';
 import { Icone } from './Icone';
+import { TexteChrome } from './TexteChrome';
 
 type Props = {
   ambiance: Ambiance;
@@ -107,13 +109,21 @@ export const BarreHaut = memo(function BarreHaut({
           styleSortant={styles.gaucheCentre}
         >
           {titre !== null ? (
-            <Text numberOfLines={1} style={[styles.titre, { color: css(texte) }]}>
+            <TexteChrome
+              plafond={PLAFOND_BARRE}
+              numberOfLines={1}
+              style={[styles.titre, { color: css(texte) }]}
+            >
               {titre}
-            </Text>
+            </TexteChrome>
           ) : (
-            <Text numberOfLines={1} style={[styles.nom, { color: css(texte) }]}>
+            <TexteChrome
+              plafond={PLAFOND_BARRE}
+              numberOfLines={1}
+              style={[styles.nom, { color: css(texte) }]}
+            >
               Tivoral
-            </Text>
+            </TexteChrome>
           )}
         </FonduParCle>
         <BoutonIcone libelle="Rechercher un sujet" encre={texte} surAppui={surRecherche}>
@@ -135,9 +145,9 @@ export const BarreHaut = memo(function BarreHaut({
               <Icone nom="notifications_none_rounded" taille={26} couleur={texte} />
               {badge !== null && (
                 <View style={styles.badge} testID="badge-notifications">
-                  <Text style={styles.texteBadge} numberOfLines={1}>
+                  <TexteChrome plafond={PLAFOND_BADGE} style={styles.texteBadge} numberOfLines={1}>
                     {badge}
-                  </Text>
+                  </TexteChrome>
                 </View>
               )}
             </View>

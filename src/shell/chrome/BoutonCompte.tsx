@@ -1,10 +1,12 @@
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { Ambiance } from '../../app/marque';
 import { avecOpacite, css } from '../../commun/couleurs';
+import { PLAFOND_BARRE } from '../../commun/echelleTexte';
 import type { InfosCompte } from '../../site/etatSite';
 import { useCouleurAnimee } from './animation';
 import { apparenceCompte, DUREE_CHROME } from './apparence';
 import { Icone } from './Icone';
+import { TexteChrome } from './TexteChrome';
 
 type Props = {
   ambiance: Ambiance;
@@ -39,9 +41,9 @@ export function BoutonCompte({ ambiance, compte, surAppui }: Props) {
         testID="cercle-compte"
       >
         {a.initiales !== null ? (
-          <Text style={styles.initiales} numberOfLines={1}>
+          <TexteChrome plafond={PLAFOND_BARRE} style={styles.initiales} numberOfLines={1}>
             {a.initiales}
-          </Text>
+          </TexteChrome>
         ) : (
           <View>
             <Icone nom="person_rounded" taille={22} couleur={ambiance.texteDoux} />

@@ -1,7 +1,8 @@
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { Ambiance } from '../../app/marque';
 import { easeOutBack } from '../../commun/courbes';
 import { css, type Couleur } from '../../commun/couleurs';
+import { PLAFOND_BARRE } from '../../commun/echelleTexte';
 import type { Onglet } from '../onglets';
 import { useCouleurAnimee, useValeurAnimee } from './animation';
 import {
@@ -15,6 +16,7 @@ import {
 } from './apparence';
 import { Icone } from './Icone';
 import { ROLE_ONGLET } from './semantique';
+import { TexteChrome } from './TexteChrome';
 
 type Props = {
   ambiance: Ambiance;
@@ -79,13 +81,14 @@ export function BoutonOnglet({ ambiance, onglet, choisi, surAppui }: Props) {
             <Icone nom={icone.glyphe} taille={icone.taille} couleur={icone.couleur} />
           </Animated.View>
         </Animated.View>
-        <Text
+        <TexteChrome
+          plafond={PLAFOND_BARRE}
           numberOfLines={1}
           adjustsFontSizeToFit
           style={[styles.titre, { color: css(c), fontWeight: choisi ? '800' : '600' }]}
         >
           {onglet.titre}
-        </Text>
+        </TexteChrome>
       </View>
     </Pressable>
   );

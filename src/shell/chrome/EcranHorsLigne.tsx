@@ -1,10 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Ambiance } from '../../app/marque';
 import { avecOpacite, css } from '../../commun/couleurs';
+import { SANS_PLAFOND } from '../../commun/echelleTexte';
 import { LogoTivoral } from '../../opening/LogoTivoral';
 import { couleursHorsLigne } from './apparence';
 import { Icone } from './Icone';
+import { TexteChrome } from './TexteChrome';
 
 type Props = {
   ambiance: Ambiance;
@@ -39,10 +41,15 @@ export function EcranHorsLigne({ ambiance, surReessayer }: Props) {
             <Icone nom="wifi_off_rounded" taille={22} couleur={c.iconePastille} />
           </View>
         </View>
-        <Text style={[styles.titre, { color: css(ambiance.texte) }]}>{TITRE_HORS_LIGNE}</Text>
-        <Text style={[styles.explication, { color: css(ambiance.texteDoux) }]}>
+        <TexteChrome plafond={SANS_PLAFOND} style={[styles.titre, { color: css(ambiance.texte) }]}>
+          {TITRE_HORS_LIGNE}
+        </TexteChrome>
+        <TexteChrome
+          plafond={SANS_PLAFOND}
+          style={[styles.explication, { color: css(ambiance.texteDoux) }]}
+        >
           {TEXTE_HORS_LIGNE}
-        </Text>
+        </TexteChrome>
         <View style={styles.cadreBouton}>
           <Pressable
             accessibilityRole="button"
@@ -54,9 +61,13 @@ export function EcranHorsLigne({ ambiance, surReessayer }: Props) {
             <View aria-hidden>
               <Icone nom="refresh_rounded" taille={18} couleur={c.texteBouton} />
             </View>
-            <Text style={[styles.libelleBouton, { color: css(c.texteBouton) }]} aria-hidden>
+            <TexteChrome
+              plafond={SANS_PLAFOND}
+              style={[styles.libelleBouton, { color: css(c.texteBouton) }]}
+              aria-hidden
+            >
               Réessayer
-            </Text>
+            </TexteChrome>
           </Pressable>
         </View>
       </ScrollView>
@@ -102,7 +113,8 @@ const styles = StyleSheet.create({
   // The brand's filled button: navy, white content, corners of 16.
   cadreBouton: { marginTop: 28, borderRadius: 16, overflow: 'hidden' },
   bouton: {
-    height: 40,
+    minHeight: 40,
+    paddingVertical: 8,
     paddingLeft: 16,
     paddingRight: 24,
     flexDirection: 'row',
