@@ -110,9 +110,7 @@ async function choisirOnglet(titre) {
   // otherwise the site's landmarks would be there once per tab.
   const caches = await appli()
     .locator('[data-testid^="emplacement-"]')
-    .evaluateAll((slots) =>
-      slots.map((e) => [e.getAttribute('aria-hidden') === 'true', e.inert]),
-    );
+    .evaluateAll((slots) => slots.map((e) => [e.getAttribute('aria-hidden') === 'true', e.inert]));
   assert.ok(caches.length > 0);
   for (const [cache, inerte] of caches) assert.equal(cache, inerte);
   assert.equal(caches.filter(([cache]) => !cache).length, 1, 'un seul onglet à portée');
@@ -272,4 +270,74 @@ describe('audit d’accessibilité', () => {
       });
     }
   }
+});
+
+describe('fenêtre étroite et grande police', () => {
+  let etroite;
+  const dans = (cadre, boite) =>
+    boite.x >= cadre.x - 0.5 &&
+    boite.y >= cadre.y - 0.5 &&
+    boite.x + boite.width <= cadre.x + cadre.width + 0.5 &&
+    boite.y + boite.height <= cadre.y + cadre.height + 0.5;
+
+  before(async () => {
+    if (absent) return;
+    await latence(0);
+    etroite = await (
+      await navigateur.newContext({ viewport: { width: 360, height: 740 } })
+    ).newPage();
+    await etroite.goto(`${SITE}/__simulateur/`);
+  });
+
+  it('shows the app at the full width of a 360-pixel window, controls behind a button', async (t) => {
+    if (sauf(t)) return;
+    const app = etroite.frameLocator('#appli');
+    await app.locator('[aria-label="Mon espace"]').first().waitFor({ timeout: 30000 });
+    const fenetre = { x: 0, y: 0, width: 360, height: 740 };
+    assert.equal((await etroite.locator('#appli').boundingBox()).width, 360);
+    for (const nom of ['Se connecter', 'Mon espace']) {
+      assert.ok(
+        dans(fenetre, await app.locator(`[aria-label="${nom}"]`).first().boundingBox()),
+        nom,
+      );
+    }
+    const bascule = etroite.locator('#bascule-commandes');
+    assert.equal(await etroite.locator('#commandes').isVisible(), false);
+    await bascule.click();
+    assert.equal(await bascule.getAttribute('aria-expanded'), 'true');
+    assert.ok(await etroite.locator('#bouton-retour').isVisible());
+    await bascule.click();
+    assert.equal(await etroite.locator('#commandes').isVisible(), false);
+  });
+
+  it('keeps the bars whole with the text twice as large', async (t) => {
+    if (sauf(t)) return;
+    await etroite.evaluate(() => {
+      document.getElementById('appli').src = '/__app/?texte=2';
+    });
+    const app = etroite.frameLocator('#appli');
+    await app.locator('[aria-label="Mon espace"]').first().waitFor({ timeout: 30000 });
+    await attendre(
+      async () => !(await visible(app.locator('[aria-label="Ouverture d’Tivoral"]').first())),
+      'fin de l’ouverture',
+      30000,
+    );
+    const haut = await app.locator('[data-testid="barre-haut"]').boundingBox();
+    const bas = await app.locator('[data-testid="barre-bas"]').boundingBox();
+    // The rows keep their 60 and 68 pixels (and their 1-pixel border).
+    assert.equal(Math.round(haut.height), 61);
+    assert.equal(Math.round(bas.height), 69);
+    assert.ok(dans(haut, await app.getByText('Tivoral', { exact: true }).boundingBox()));
+    for (const titre of ['Accueil', 'Sujets', 'Tuteur IA', 'Jeu QCM', 'Mon espace']) {
+      const libelle = app.locator(`[aria-label="${titre}"]`).first();
+      assert.ok(dans(bas, await libelle.boundingBox()), titre);
+      assert.ok(
+        dans(await libelle.boundingBox(), await libelle.locator('div[dir]').last().boundingBox()),
+        titre,
+      );
+    }
+    await etroite.screenshot({
+      path: require('path').join(__dirname, 'captures', 'acces-police-2.png'),
+    });
+  });
 });
