@@ -20,6 +20,7 @@ export function Progression({ vue, couleurPiste }: Props) {
   return (
     <View style={styles.bande} pointerEvents="none">
       <Animated.View
+        accessible={visible}
         accessibilityRole="progressbar"
         accessibilityLabel={LIBELLE_PROGRESSION}
         accessibilityValue={{ min: 0, max: 100, now: Math.round(valeur * 100) }}
