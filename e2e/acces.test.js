@@ -28,8 +28,7 @@ const simulateur = (source, ...args) =>
     ([s, a]) => new Function('sim', 'a', s)(window.tivoralSimulateur, a),
     [source, args],
   );
-const latence = (ms) =>
-  fetch(`${SITE}/__simulateur/api/latence`, { method: 'POST', body: JSON.stringify({ ms }) });
+const latence = (ms) => apercu.api('latence', { method: 'POST', corps: { ms } });
 const envoyerLien = (chemin) => simulateur("return sim.appelerAppli('lien', a[0])", SITE + chemin);
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -208,7 +207,7 @@ before(async () => {
   // The site answers late, so that the opening is still up for its own audit.
   await latence(4000);
   page = await contexte.newPage();
-  await page.goto(`${SITE}/__simulateur/`);
+  await page.goto(`${apercu.adresse}/__simulateur/`);
   try {
     await appli().locator('[data-testid="ecran-coque"]').waitFor({ timeout: 20000 });
   } catch {
@@ -286,7 +285,7 @@ describe('fenêtre étroite et grande police', () => {
     etroite = await (
       await navigateur.newContext({ viewport: { width: 360, height: 740 } })
     ).newPage();
-    await etroite.goto(`${SITE}/__simulateur/`);
+    await etroite.goto(`${apercu.adresse}/__simulateur/`);
   });
 
   it('shows the app at the full width of a 360-pixel window, controls behind a button', async (t) => {

@@ -4,7 +4,7 @@ import { ambianceClaire, ambianceSombre } from '../../app/marque';
 import { ValeurObservable } from '../../commun/observable';
 import { DIAMETRE_INDICATEUR, REPOS, type EtatTirage } from '../actualisation';
 import { IndicateurActualisation } from './IndicateurActualisation';
-import { rendreChrome } from './rendreChrome';
+import { rendreChrome } from '../../../test/rendreChrome';
 
 const tout = { includeHiddenElements: true };
 const rond = () => screen.getByTestId('indicateur-actualisation', tout);
