@@ -52,6 +52,7 @@ function casDe(a: Ambiance): Cas[] {
       derriere: apparenceCompte(a, new InfosCompte(true, 'Awa', 0)).fond,
     },
     { quoi: 'ligne de chargement', genre: 'icone', devant: orange, derriere: a.fond },
+    { quoi: 'icône d’actualisation', genre: 'icone', devant: orange, derriere: a.fond },
     // Bottom bar.
     {
       quoi: 'onglet non choisi',
@@ -126,6 +127,7 @@ const tous: [string, Cas][] = [
  */
 const ECARTS_CONNUS: Record<string, number> = {
   'clair ligne de chargement': 2.63,
+  'clair icône d’actualisation': 2.63,
 };
 
 describe('contrast of the chrome', () => {
