@@ -75,14 +75,15 @@ async function auditer(etat) {
     const url = cadre.url();
     // A site frame still on its blank start, or on the browser's own error page, holds nothing of ours.
     if (url === 'about:blank' || url.startsWith('chrome-error:')) continue;
-    const violations = await analyser(cadre).catch(() => []);
     if (estPageDuSite(url)) {
+      // A page that navigates away meanwhile is only the fixture's loss.
+      const violations = await analyser(cadre).catch(() => []);
       noter('site', etat, violations);
       for (const v of violations) {
         console.log(`  [site] ${etat} ${url.slice(SITE.length)} ${v.impact} ${v.id}`);
       }
     } else {
-      notres.push(...violations);
+      notres.push(...(await analyser(cadre)));
     }
   }
   noter('appli', etat, notres);
