@@ -26,6 +26,10 @@ import type {
   MoteurWeb,
 } from './moteurWeb';
 import { SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE } from './scripts';
+import { Reception } from '../sujets/reception';
+import type { RecepteurDocuments } from '../sujets/recepteurDocuments';
+import { reconnaitre, type Reconnaissance } from '../sujets/reconnaissance';
+import { CANAL_SUJETS, SCRIPT_LIENS_SUJETS, scriptEnvoyer } from '../sujets/scriptsSujets';
 import type { DemanderIdentifiants, VueSiteContrat } from './vueSiteContrat';
 
 export interface OptionsVueSite {
@@ -33,6 +37,8 @@ export interface OptionsVueSite {
   natif?: NatifContrat;
   /** The last push token, read when a page finishes. */
   jeton?: () => string | null;
+  /** Where recognised documents go; without it every address is a page. */
+  documents?: RecepteurDocuments;
 }
 
 /** Delay of the second page-state read after a page finish or a URL change. */
@@ -50,6 +56,10 @@ const HORS_LIGNE: ReadonlySet<GenreErreur> = new Set<GenreErreur>([
 ]);
 
 const ignorer = () => {};
+
+let dernierNonce = 0;
+const nouveauNonce = () =>
+  `${(++dernierNonce).toString(36)}.${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
 
 /** One tab's window onto the site: its web view, its navigation rules and the state the chrome shows. */
 export class VueSite extends Observable implements VueSiteContrat {
@@ -74,6 +84,10 @@ export class VueSite extends Observable implements VueSiteContrat {
 
   private readonly natif: NatifContrat;
   private readonly jeton: () => string | null;
+  private readonly documents: RecepteurDocuments | null;
+  private readonly reception = new Reception();
+  private agent: string | null = null;
+  private transferts = 0;
   private readonly miseEnPlace: Promise<void>;
   private miseEnPlaceFinie = false;
   /** What the set-up loads at its end: the latest address asked for until then. */
@@ -97,6 +111,7 @@ export class VueSite extends Observable implements VueSiteContrat {
     super();
     this.natif = options.natif ?? natifParDefaut;
     this.jeton = options.jeton ?? (() => jetonPush.valeur);
+    this.documents = options.documents ?? null;
     this.web = options.moteur ?? creerMoteur();
     this.web.installerPermission((d) => void this.permission(d));
     this.vue = this.web.element;
@@ -122,7 +137,8 @@ export class VueSite extends Observable implements VueSiteContrat {
     await etape(() => web.definirFond(BLANC));
     await etape(async () => {
       const defaut = (await web.agentParDefaut().catch(() => null)) ?? '';
-      await web.definirAgent(`${defaut} TivoralApp/${reglages.version}`.trim());
+      this.agent = `${defaut} TivoralApp/${reglages.version}`.trim();
+      await web.definirAgent(this.agent);
     });
     await etape(() =>
       web.installerEvenements({
@@ -135,6 +151,9 @@ export class VueSite extends Observable implements VueSiteContrat {
         navigation: (url) => this.navigation(url),
       }),
     );
+    if (this.documents) {
+      await etape(() => web.ajouterCanal(CANAL_SUJETS, (m) => this.messageSujets(m)));
+    }
     await etape(() => web.mediaSansGeste());
     await etape(() => web.installerChoixFichiers((d) => this.choixFichiers(d)));
     let debut = false;
@@ -158,6 +177,7 @@ export class VueSite extends Observable implements VueSiteContrat {
     this.enChargement = true;
     this.avancement = 0.06;
     this.poserStyle();
+    this.poserLiens();
     this.signaler();
   }
 
@@ -190,6 +210,7 @@ export class VueSite extends Observable implements VueSiteContrat {
     this.premierChargementFini = true;
     this.domainesEssayes.clear();
     this.poserStyle();
+    this.poserLiens();
     const jeton = this.jeton();
     if (jeton !== null) void this.remettreJeton(jeton, url);
     // Pull to refresh is offered by the site's own pages only.
@@ -214,8 +235,20 @@ export class VueSite extends Observable implements VueSiteContrat {
     if (!this.debutDePage) void this.executer(SCRIPT_STYLE);
   }
 
+  private poserLiens(): void {
+    if (this.documents) void this.executer(SCRIPT_LIENS_SUJETS);
+  }
+
   /** Which navigations stay in the view; answered at once. */
   private navigation(adresse: string): DecisionNavigation {
+    if (this.documents) {
+      // A document of the site, or one made by the page, is kept by the app; others leave below.
+      const r = reconnaitre(adresse, {}, estTivoral);
+      if (r.genre !== 'page' && r.genre !== 'dehors') {
+        this.prendreDocument(r, null);
+        return 'bloquer';
+      }
+    }
     const regle = regleNavigation(adresse);
     // The rule's late answer for a page the gate has just refused and handed out.
     const dejaSortie = this.pageRefusee && this.dernierRefus === adresse;
@@ -226,6 +259,82 @@ export class VueSite extends Observable implements VueSiteContrat {
       this.natif.ouvrirDehors(adresse).catch(ignorer);
     }
     return 'bloquer';
+  }
+
+  // --- documents ---
+
+  /** A document the view recognised: the app keeps it, or it leaves as foreign links do. */
+  private prendreDocument(r: Exclude<Reconnaissance, { genre: 'page' }>, id: string | null): void {
+    const documents = this.documents;
+    if (!documents || this.liberee) return;
+    try {
+      if (r.genre === 'liste') documents.ouvrirListe();
+      else if (r.genre === 'dehors') this.natif.ouvrirDehors(r.url).catch(ignorer);
+      else if (r.genre === 'site') {
+        documents.depuisSite({
+          url: r.url,
+          nom: r.nom,
+          agent: this.agent,
+          progression: this.montrerTransfert(),
+        });
+      } else {
+        documents.depuisPage({
+          url: r.url,
+          nom: r.nom,
+          lire: (max) => {
+            const nonce = nouveauNonce();
+            const attente = this.reception.attendre(nonce, max);
+            void this.executer(scriptEnvoyer(nonce, r.url, id, max));
+            return attente;
+          },
+          progression: this.montrerTransfert(),
+        });
+      }
+    } catch {
+      // the documents' side reports its own failures
+    }
+  }
+
+  /** The progress line follows a download while no page load needs it. */
+  private montrerTransfert(): (f: number | null | 'fin') => void {
+    let fini = false;
+    this.transferts++;
+    return (f) => {
+      if (fini || this.liberee) return;
+      if (f === 'fin') {
+        fini = true;
+        this.transferts--;
+        if (this.transferts === 0) {
+          this.enChargement = false;
+          this.avancement = 1;
+        }
+      } else {
+        this.enChargement = true;
+        this.avancement = f === null ? 0.1 : Math.min(1, Math.max(0, f));
+      }
+      this.signaler();
+    };
+  }
+
+  private messageSujets(message: string): void {
+    if (this.liberee || this.pageRefusee || message.length > 1_000_000) return;
+    let o: unknown;
+    try {
+      o = JSON.parse(message);
+    } catch {
+      return;
+    }
+    if (typeof o !== 'object' || o === null || Array.isArray(o)) return;
+    const m = o as Record<string, unknown>;
+    if (m.t !== 'lien') {
+      this.reception.recevoir(m);
+      return;
+    }
+    if (typeof m.url !== 'string' || m.url.length > 8192) return;
+    const nom = typeof m.nom === 'string' ? m.nom : '';
+    const id = typeof m.id === 'string' && /^d\d{1,9}$/.test(m.id) ? m.id : null;
+    const r = reconnaitre(m.url, { telechargement: nom }, estTivoral);
+    if (r.genre !== 'page') this.prendreDocument(r, id);
   }
 
   /** An allowed page is shown: it is where a refused page will send the view back. */
@@ -438,6 +547,7 @@ export class VueSite extends Observable implements VueSiteContrat {
   dispose(): void {
     this.liberee = true;
     this.annulerRelecture();
+    this.reception.dispose();
     this.libererEcouteurs();
     this.web.dispose();
   }

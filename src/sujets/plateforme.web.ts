@@ -1,0 +1,125 @@
+import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import {
+  ErreurEspace,
+  ErreurReseau,
+  ErreurTropGros,
+  estEspacePlein,
+  verifierNomInterne,
+  type EntreeDossier,
+  type OptionsTelechargement,
+  type PlateformeSujets,
+  type ReponseTelechargement,
+} from './plateformeSujets';
+
+/** The preview's subjects folder: the browser's own storage, which the simulator reads too. */
+export const BASE_SUJETS = 'tivoral-sujets';
+export const MAGASIN_SUJETS = 'fichiers';
+
+interface Contenu {
+  octets: Uint8Array;
+  date: number;
+}
+
+const enregistrer = async (store: UseStore, nom: string, octets: Uint8Array) => {
+  try {
+    await set(verifierNomInterne(nom), { octets, date: Date.now() } satisfies Contenu, store);
+  } catch (e) {
+    throw estEspacePlein(e) || (e as Error)?.name === 'QuotaExceededError'
+      ? new ErreurEspace(String(e))
+      : e;
+  }
+};
+
+async function lireReponse(reponse: Response, o: OptionsTelechargement): Promise<Uint8Array> {
+  const total = Number(reponse.headers.get('Content-Length')) || 0;
+  if (total > o.max) throw new ErreurTropGros();
+  if (!reponse.body) return new Uint8Array(await reponse.arrayBuffer());
+  const lecteur = reponse.body.getReader();
+  const morceaux: Uint8Array[] = [];
+  let recus = 0;
+  for (;;) {
+    const { done, value } = await lecteur.read();
+    if (done) break;
+    recus += value.length;
+    if (recus > o.max) {
+      await lecteur.cancel().catch(() => {});
+      throw new ErreurTropGros();
+    }
+    morceaux.push(value);
+    o.progression(total > 0 ? recus / total : null);
+  }
+  const tout = new Uint8Array(recus);
+  let k = 0;
+  for (const m of morceaux) {
+    tout.set(m, k);
+    k += m.length;
+  }
+  return tout;
+}
+
+export function creerPlateforme(
+  store: UseStore = createStore(BASE_SUJETS, MAGASIN_SUJETS),
+  ouvrirFenetre: (url: string) => unknown = (url) => window.open(url, '_blank'),
+): PlateformeSujets {
+  const lire = async (nom: string) => (await get<Contenu>(verifierNomInterne(nom), store)) ?? null;
+  return {
+    fichiers: {
+      async lister(): Promise<EntreeDossier[]> {
+        const liste: EntreeDossier[] = [];
+        for (const cle of await keys<string>(store)) {
+          const c = await get<Contenu>(cle, store);
+          if (c?.octets) liste.push({ nom: String(cle), taille: c.octets.length, date: c.date });
+        }
+        return liste;
+      },
+      async lireTexte(nom) {
+        const c = await lire(nom);
+        return c ? new TextDecoder().decode(c.octets) : null;
+      },
+      ecrireTexte: (nom, texte) => enregistrer(store, nom, new TextEncoder().encode(texte)),
+      ecrireOctets: (nom, octets) => enregistrer(store, nom, octets),
+      async deplacer(de, vers) {
+        const c = await lire(de);
+        if (!c) throw new Error(`fichier absent : ${de}`);
+        await set(verifierNomInterne(vers), c, store);
+        await del(de, store);
+      },
+      async supprimer(nom) {
+        await del(verifierNomInterne(nom), store);
+      },
+    },
+
+    async telecharger(url, nom, o): Promise<ReponseTelechargement> {
+      let reponse: Response;
+      try {
+        // The frames share the app's cookies, as the phone's downloads share the web view's.
+        reponse = await fetch(url, { credentials: 'include', cache: 'no-store' });
+      } catch (e) {
+        throw new ErreurReseau(String(e));
+      }
+      if (!reponse.ok) throw new ErreurReseau(`statut ${reponse.status}`);
+      let octets: Uint8Array;
+      try {
+        octets = await lireReponse(reponse, o);
+      } catch (e) {
+        if (e instanceof ErreurTropGros) throw e;
+        throw new ErreurReseau(String(e));
+      }
+      await enregistrer(store, nom, octets);
+      return {
+        taille: octets.length,
+        typeContenu: reponse.headers.get('Content-Type'),
+        disposition: reponse.headers.get('Content-Disposition'),
+      };
+    },
+
+    async ouvrir(nom, type) {
+      const c = await lire(nom);
+      if (!c) throw new Error('fichier absent');
+      const url = URL.createObjectURL(new Blob([c.octets as BlobPart], { type }));
+      if (!ouvrirFenetre(url)) throw new Error('fenêtre refusée');
+      // The new tab has its own copy once it has loaded.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    },
+  };
+}

@@ -1,0 +1,72 @@
+// What saved subjects need of the platform: one folder of files, a download with the web view's
+// cookies, and opening a file in another app. Android and the preview each implement it.
+
+export interface EntreeDossier {
+  nom: string;
+  taille: number;
+  /** Last change, in ms, when the platform knows it. */
+  date: number | null;
+}
+
+/**
+ * The app's subjects folder. Names are the store's own (letters, digits, "-", "_" and one "."):
+ * an implementation refuses any other, so nothing is ever written outside the folder.
+ */
+export interface SystemeFichiers {
+  lister(): Promise<EntreeDossier[]>;
+  /** Null when the file is missing or unreadable. */
+  lireTexte(nom: string): Promise<string | null>;
+  ecrireTexte(nom: string, texte: string): Promise<void>;
+  ecrireOctets(nom: string, octets: Uint8Array): Promise<void>;
+  /** Puts `de` in the place of `vers`, replacing it. */
+  deplacer(de: string, vers: string): Promise<void>;
+  /** Nothing happens when the file is missing. */
+  supprimer(nom: string): Promise<void>;
+}
+
+export interface ReponseTelechargement {
+  taille: number;
+  typeContenu: string | null;
+  disposition: string | null;
+}
+
+export interface OptionsTelechargement {
+  agent: string | null;
+  /** Bytes past which the download stops with `ErreurTropGros`. */
+  max: number;
+  /** Fraction done, or null when the size is unknown. */
+  progression(fraction: number | null): void;
+}
+
+export interface PlateformeSujets {
+  readonly fichiers: SystemeFichiers;
+  /** Fetches an address into the folder's file `nom`, with the web view's cookies. */
+  telecharger(
+    url: string,
+    nom: string,
+    options: OptionsTelechargement,
+  ): Promise<ReponseTelechargement>;
+  /** Shows the folder's file `nom` in another app (a viewer, or the share sheet). */
+  ouvrir(nom: string, type: string, titre: string): Promise<void>;
+}
+
+/** The device has no room left. */
+export class ErreurEspace extends Error {}
+/** The server answered with an error status, or the connection failed. */
+export class ErreurReseau extends Error {}
+
+const NOM_INTERNE = /^[A-Za-z0-9_-]{1,80}(\.[A-Za-z0-9]{1,8})?$/;
+
+/** The check every implementation makes before touching a file. */
+export function verifierNomInterne(nom: string): string {
+  if (typeof nom !== 'string' || !NOM_INTERNE.test(nom)) throw new Error(`nom refusé : ${nom}`);
+  return nom;
+}
+
+/** Whether a platform error means the storage is full. */
+export const estEspacePlein = (e: unknown): boolean =>
+  e instanceof ErreurEspace ||
+  /ENOSPC|no space|not enough space|disk full|quota/i.test(String((e as Error)?.message ?? e));
+
+/** The document is bigger than the cap given to the download. */
+export class ErreurTropGros extends Error {}

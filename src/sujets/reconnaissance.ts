@@ -1,0 +1,155 @@
+// Which addresses are documents to keep rather than pages to show, and what a kept file is called.
+
+/** The site path that opens the saved subjects instead of a page. */
+export const CHEMIN_LISTE = '/app/sujets';
+
+/** What a navigation or a tapped link knows about its target. */
+export interface Indices {
+  /** The link carries a `download` attribute (its value, possibly ""). */
+  telechargement?: string | null;
+  /** Content type of the response, when the engine saw it. */
+  typeContenu?: string | null;
+  /** Content-Disposition of the response, when the engine saw it. */
+  disposition?: string | null;
+}
+
+export type Reconnaissance =
+  | { genre: 'page' }
+  | { genre: 'liste' }
+  /** A document of the site's own hosts, fetched by the app with the view's cookies. */
+  | { genre: 'site'; url: string; nom: string | null }
+  /** A blob: or data: document made by the page: its bytes come from the page. */
+  | { genre: 'page-document'; url: string; nom: string | null }
+  /** A document elsewhere: opened outside, as foreign links are. */
+  | { genre: 'dehors'; url: string };
+
+const TYPES_DOCUMENT = new Set([
+  'application/pdf',
+  'application/x-pdf',
+  'application/octet-stream',
+  'application/force-download',
+]);
+
+const typeDe = (t: string | null | undefined): string =>
+  (t ?? '').split(';')[0].trim().toLowerCase();
+
+export const estPdf = (type: string | null | undefined): boolean => {
+  const t = typeDe(type);
+  return t === 'application/pdf' || t === 'application/x-pdf';
+};
+
+const estPiece = (disposition: string | null | undefined): boolean =>
+  /^\s*attachment\b/i.test(disposition ?? '');
+
+/** The media type of a data: address; "text/plain" when it gives none, as browsers read it. */
+function typeData(url: URL): string {
+  const entete = url.pathname.split(',')[0] ?? '';
+  return typeDe(entete.split(';')[0]) || 'text/plain';
+}
+
+const PAGE: Reconnaissance = { genre: 'page' };
+
+/**
+ * Sorts one address. `estDuSite` tells the site's own hosts. Anything that is not recognised as
+ * a document is left to the view's usual navigation rule.
+ */
+export function reconnaitre(
+  adresse: string,
+  indices: Indices,
+  estDuSite: (url: URL) => boolean,
+): Reconnaissance {
+  let url: URL;
+  try {
+    url = new URL(adresse);
+  } catch {
+    return PAGE;
+  }
+  const nom = indices.telechargement ? indices.telechargement : null;
+  const force = indices.telechargement != null;
+  const schema = url.protocol;
+  if (schema === 'blob:') {
+    // A blob: is only ever the page's own; as a page it would show nothing on the phone.
+    return { genre: 'page-document', url: url.href, nom };
+  }
+  if (schema === 'data:') {
+    const t = typeData(url);
+    if (force || TYPES_DOCUMENT.has(t)) return { genre: 'page-document', url: url.href, nom };
+    return PAGE;
+  }
+  if (schema !== 'http:' && schema !== 'https:') return PAGE;
+  const site = estDuSite(url);
+  if (site && url.pathname.replace(/\/+$/, '') === CHEMIN_LISTE) return { genre: 'liste' };
+  const document =
+    force ||
+    /\.pdf$/i.test(url.pathname) ||
+    TYPES_DOCUMENT.has(typeDe(indices.typeContenu)) ||
+    estPiece(indices.disposition);
+  if (!document) return PAGE;
+  return site ? { genre: 'site', url: url.href, nom } : { genre: 'dehors', url: url.href };
+}
+
+// --- names ---
+
+export const LONGUEUR_NOM = 100;
+export const NOM_PAR_DEFAUT = 'sujet';
+
+/** The file name a Content-Disposition header gives (filename* first); null when none. */
+export function nomDeDisposition(disposition: string | null | undefined): string | null {
+  if (!disposition) return null;
+  const etendu = /filename\*\s*=\s*([^']*)'[^']*'([^;]+)/i.exec(disposition);
+  if (etendu) {
+    try {
+      return decodeURIComponent(etendu[2].trim().replace(/^"|"$/g, ''));
+    } catch {
+      // fall back to the plain form
+    }
+  }
+  const simple = /filename\s*=\s*("((?:[^"\\]|\\.)*)"|[^;]+)/i.exec(disposition);
+  if (!simple) return null;
+  return simple[2] !== undefined ? simple[2].replace(/\\(.)/g, '$1') : simple[1].trim();
+}
+
+/** The last path segment of an address, decoded; null when it has none. */
+export function nomDAdresse(adresse: string): string | null {
+  try {
+    const url = new URL(adresse);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    const dernier = url.pathname.split('/').pop() ?? '';
+    if (dernier === '') return null;
+    try {
+      return decodeURIComponent(dernier);
+    } catch {
+      return dernier;
+    }
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A name safe to show and to hand to other apps: no folders, no "..", no control or reserved
+ * characters, at most `LONGUEUR_NOM` characters, ending in ".pdf" for a PDF.
+ */
+export function nomSur(brut: string | null | undefined, pdf: boolean): string {
+  let nom = typeof brut === 'string' ? brut : '';
+  // Only the last segment: the site's name never chooses a folder.
+  nom = nom.split(/[/\\]/).pop() ?? '';
+  nom = nom.replace(/[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+  nom = nom.replace(/[<>:"|?*]/g, '_');
+  nom = nom.replace(/\.{2,}/g, '.');
+  nom = nom.replace(/\s+/g, ' ').trim();
+  nom = nom.replace(/^[.\s]+|[.\s]+$/g, '');
+  if (pdf && !/\.pdf$/i.test(nom)) nom = nom.replace(/\.$/, '') + '.pdf';
+  if (nom === '' || /^\.pdf$/i.test(nom)) nom = NOM_PAR_DEFAUT + (pdf ? '.pdf' : '');
+  const caracteres = Array.from(nom);
+  if (caracteres.length > LONGUEUR_NOM) {
+    const point = nom.lastIndexOf('.');
+    const fin = point > 0 && nom.length - point <= 10 ? nom.slice(point) : '';
+    nom =
+      caracteres
+        .slice(0, LONGUEUR_NOM - Array.from(fin).length)
+        .join('')
+        .trimEnd() + fin;
+  }
+  return nom;
+}

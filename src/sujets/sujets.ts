@@ -1,0 +1,88 @@
+import { ValeurObservable } from '../commun/observable';
+import type { MagasinSujets, Sujet } from './magasin';
+import type { DemandePage, DemandeSite, RecepteurDocuments } from './recepteurDocuments';
+import type { ActionMessage, Annonceur, Telechargements } from './telechargements';
+
+/** The store and the downloads, loaded the first time they are needed. */
+export interface Machinerie {
+  magasin: MagasinSujets;
+  telechargements: Telechargements;
+}
+
+export type FabriqueMachinerie = (annoncer: Annonceur) => Promise<Machinerie>;
+
+const ECHEC = 'Le téléchargement a échoué. Réessaie.';
+
+/**
+ * The app's saved subjects as the shell and the site views see them: what they hand over, the
+ * list the screens show, whether the list screen is open. The machinery behind is loaded lazily,
+ * so the first frame never waits for it.
+ */
+export class Sujets implements RecepteurDocuments {
+  readonly liste = new ValeurObservable<readonly Sujet[]>([]);
+  readonly listeOuverte = new ValeurObservable(false);
+  /** Where messages go; the shell sets it while it lives. */
+  annonceur: Annonceur | null = null;
+  private machinerie: Promise<Machinerie> | null = null;
+
+  constructor(private readonly fabrique: FabriqueMachinerie) {}
+
+  private annoncer = (texte: string, action?: ActionMessage): void => {
+    try {
+      this.annonceur?.(texte, action);
+    } catch {
+      // the snack bar is the shell's business
+    }
+  };
+
+  /** Loads the store (once); the list follows it from then on. */
+  preparer(): Promise<Machinerie> {
+    this.machinerie ??= this.fabrique(this.annoncer).then((m) => {
+      const suivre = () => (this.liste.valeur = m.magasin.liste);
+      m.magasin.ajouterEcouteur(suivre);
+      suivre();
+      void m.magasin.charger();
+      return m;
+    });
+    this.machinerie.catch(() => (this.machinerie = null));
+    return this.machinerie;
+  }
+
+  depuisSite(d: DemandeSite): void {
+    this.preparer().then(
+      (m) => m.telechargements.depuisSite(d),
+      () => {
+        d.progression('fin');
+        this.annoncer(ECHEC);
+      },
+    );
+  }
+
+  depuisPage(d: DemandePage): void {
+    this.preparer().then(
+      (m) => m.telechargements.depuisPage(d),
+      () => {
+        d.progression('fin');
+        this.annoncer(ECHEC);
+      },
+    );
+  }
+
+  ouvrirListe(): void {
+    this.listeOuverte.valeur = true;
+    this.preparer().catch(() => {});
+  }
+
+  fermerListe = (): void => {
+    this.listeOuverte.valeur = false;
+  };
+
+  ouvrir = (s: Sujet): void => {
+    this.preparer().then(
+      (m) => m.telechargements.ouvrir(s),
+      () => {},
+    );
+  };
+
+  supprimer = (id: string): Promise<void> => this.preparer().then((m) => m.magasin.supprimer(id));
+}
