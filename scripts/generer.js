@@ -25,6 +25,9 @@ const GLYPHES = [
   'refresh_rounded',
   'notifications_active_rounded',
   'close_rounded',
+  'folder_open_rounded',
+  'picture_as_pdf_rounded',
+  'delete_outline_rounded',
 ];
 
 const racine = path.dirname(require.resolve('@material-design-icons/svg/package.json'));

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
-import { themeTivoral } from '../app/marque';
+import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { orange, themeTivoral } from '../app/marque';
 import { css } from '../commun/couleurs';
 import { SANS_PLAFOND } from '../commun/echelleTexte';
 import type { ValeurObservable } from '../commun/observable';
@@ -15,13 +15,15 @@ interface Props {
   source: ValeurObservable<MessageBarre | null>;
   /** Distance from the bottom of the screen, above the bottom bar. */
   bas: number;
+  /** After the message's button was used. */
+  surAction?: () => void;
 }
 
 /**
  * The floating snack bar. A new message first lets the one shown leave, then comes in; how long a
  * message stays is its owner's business.
  */
-export function BarreMessage({ source, bas }: Props) {
+export function BarreMessage({ source, bas, surAction }: Props) {
   const message = useSyncExternalStore(source.abonner, source.lire);
   const [affiche, setAffiche] = useState<MessageBarre | null>(message);
   const [valeur] = useState(() => new Animated.Value(0));
@@ -61,9 +63,10 @@ export function BarreMessage({ source, bas }: Props) {
 
   if (affiche === null) return null;
   const { barreMessage } = themeTivoral();
+  const action = affiche.action;
   return (
     <Animated.View
-      pointerEvents="none"
+      pointerEvents={action ? 'box-none' : 'none'}
       accessibilityLiveRegion="polite"
       style={[
         styles.barre,
@@ -81,6 +84,7 @@ export function BarreMessage({ source, bas }: Props) {
       <TexteChrome
         plafond={SANS_PLAFOND}
         style={{
+          flex: 1,
           color: css(barreMessage.texte),
           fontSize: barreMessage.taille,
           fontWeight: barreMessage.graisse,
@@ -88,6 +92,29 @@ export function BarreMessage({ source, bas }: Props) {
       >
         {affiche.texte}
       </TexteChrome>
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.libelle}
+          hitSlop={8}
+          onPress={() => {
+            try {
+              action.surAppui();
+            } finally {
+              surAction?.();
+            }
+          }}
+          style={styles.action}
+          testID="barre-message-action"
+        >
+          <TexteChrome
+            plafond={SANS_PLAFOND}
+            style={[styles.libelleAction, { fontSize: barreMessage.taille }]}
+          >
+            {action.libelle}
+          </TexteChrome>
+        </Pressable>
+      ) : null}
     </Animated.View>
   );
 }
@@ -100,5 +127,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     elevation: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
   },
+  action: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 4 },
+  libelleAction: { color: css(orange), fontWeight: '700' },
 });

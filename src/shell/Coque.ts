@@ -144,11 +144,22 @@ export interface ImageCoque {
   readonly composition: Composition;
 }
 
+/** A snack bar's button. */
+export interface ActionMessage {
+  readonly libelle: string;
+  surAppui(): void;
+}
+
 export interface MessageBarre {
   readonly id: number;
   readonly texte: string;
   readonly duree: number;
+  readonly action?: ActionMessage;
 }
+
+/** How long a message stays, and one with a button, which needs time to be reached. */
+export const DUREE_MESSAGE = 4000;
+export const DUREE_MESSAGE_ACTION = 7000;
 
 export interface DemandeIdentifiants {
   readonly id: number;
@@ -569,10 +580,28 @@ export class Coque extends Observable {
     }
   };
 
-  private montrerMessage(texte: string, duree: number): void {
+  /** A message for the user in the snack bar, with an optional button. */
+  annoncer = (texte: string, action?: ActionMessage): void => {
+    if (typeof texte !== 'string') return;
+    this.montrerMessage(texte, action ? DUREE_MESSAGE_ACTION : DUREE_MESSAGE, action);
+  };
+
+  /** The message shown leaves now (its button was used). */
+  cacherMessage = (): void => {
     if (this.liberee) return;
     if (this.minuterieMessage !== null) clearTimeout(this.minuterieMessage);
-    this.message.valeur = Object.freeze({ id: ++this.numeroMessage, texte, duree });
+    this.minuterieMessage = null;
+    this.message.valeur = null;
+  };
+
+  private montrerMessage(texte: string, duree: number, action?: ActionMessage): void {
+    if (this.liberee) return;
+    if (this.minuterieMessage !== null) clearTimeout(this.minuterieMessage);
+    this.message.valeur = Object.freeze(
+      action
+        ? { id: ++this.numeroMessage, texte, duree, action }
+        : { id: ++this.numeroMessage, texte, duree },
+    );
     this.minuterieMessage = setTimeout(() => {
       this.minuterieMessage = null;
       this.message.valeur = null;

@@ -56,6 +56,9 @@ export interface ProprietesBarreBas {
 export interface ProprietesEcranHorsLigne {
   ambiance: Ambiance;
   surReessayer(): void;
+  /** Saved subjects, readable offline; the screen offers them when there is at least one. */
+  nombreSujets?: number;
+  surSujets?(): void;
 }
 export interface ProprietesBandeau {
   notification: NotificationRecue;
@@ -75,6 +78,8 @@ export interface ComposantsCoque {
   EcranHorsLigne: ComponentType<ProprietesEcranHorsLigne>;
   BandeauNotification: ComponentType<ProprietesBandeau>;
   EcranOuvertureWeb: ComponentType<ProprietesOuverture>;
+  /** The saved subjects' screen, over everything while it is open. */
+  CoucheSujets?: ComponentType<{ ambiance: Ambiance }>;
 }
 
 const ENTREE_BANDEAU = 420;
@@ -101,6 +106,7 @@ function memoiser(composants: ComposantsCoque): ComposantsCoque {
     EcranHorsLigne: m(composants.EcranHorsLigne),
     BandeauNotification: m(composants.BandeauNotification),
     EcranOuvertureWeb: m(composants.EcranOuvertureWeb),
+    CoucheSujets: composants.CoucheSujets && m(composants.CoucheSujets),
   };
 }
 
@@ -206,8 +212,10 @@ export function EcranCoque({ creerCoque, composants }: PropsEcran) {
         surOuvrir={coque.ouvrirNotification}
         surFermer={coque.cacherBandeau}
       />
+      {chrome.CoucheSujets ? <chrome.CoucheSujets ambiance={ambiance} /> : null}
       <BarreMessage
         source={coque.message}
+        surAction={coque.cacherMessage}
         bas={insets.bottom + (plein ? 0 : HAUTEUR_BARRE_BAS) + 10}
       />
       {image.ouvertureEnCours ? (

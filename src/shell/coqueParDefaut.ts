@@ -9,6 +9,8 @@ import { EcranOuvertureWeb } from '../opening/EcranOuvertureWeb';
 import { estTivoral } from '../site/etatSite';
 import { SCRIPT_NOTIFICATION, scriptMode } from '../site/scripts';
 import { VueSite } from '../site/VueSite';
+import { creerCoucheSujets, creerEcranHorsLigneSujets } from '../sujets/CoucheSujets';
+import { sujets } from '../sujets/sujetsParDefaut';
 import { BandeauNotification } from './chrome/BandeauNotification';
 import { BarreBas } from './chrome/BarreBas';
 import { BarreHaut } from './chrome/BarreHaut';
@@ -21,14 +23,15 @@ export const composantsParDefaut = {
   BarreHaut,
   Progression,
   BarreBas,
-  EcranHorsLigne,
+  EcranHorsLigne: creerEcranHorsLigneSujets(sujets, EcranHorsLigne),
   BandeauNotification,
   EcranOuvertureWeb,
+  CoucheSujets: creerCoucheSujets(sujets),
 } satisfies ComposantsCoque;
 
 export const optionsParDefaut = (): OptionsCoque => ({
   creerVueSite: (adresse, demanderIdentifiants) =>
-    new VueSite(adresse, demanderIdentifiants, { natif }),
+    new VueSite(adresse, demanderIdentifiants, { natif, documents: sujets }),
   natif,
   notifications: notificationsAppli,
   systeme,
@@ -39,4 +42,9 @@ export const optionsParDefaut = (): OptionsCoque => ({
   cycleVie: cycleVieAppli,
 });
 
-export const creerCoque = (): Coque => new Coque(optionsParDefaut());
+export const creerCoque = (): Coque => {
+  const coque = new Coque(optionsParDefaut());
+  // The snack bar is the shell's: saved subjects speak through the shell shown now.
+  sujets.annonceur = coque.annoncer;
+  return coque;
+};

@@ -11,14 +11,22 @@ import { TexteChrome } from './TexteChrome';
 type Props = {
   ambiance: Ambiance;
   surReessayer: () => void;
+  /** Saved subjects: offered under the retry button when there is at least one. */
+  nombreSujets?: number;
+  surSujets?: () => void;
 };
+
+export const TEXTE_SUJETS = 'Mes sujets enregistrés';
+
+/** "1 sujet", "3 sujets". */
+export const compteSujets = (n: number): string => `${n} sujet${n > 1 ? 's' : ''}`;
 
 const TITRE_HORS_LIGNE = 'Pas de connexion';
 const TEXTE_HORS_LIGNE =
   'Vérifie tes données mobiles ou ton Wi-Fi, puis réessaie. Tes sujets t’attendent.';
 
 /** Covers a tab whose page could not load for lack of a network; scrolls on short screens. */
-export function EcranHorsLigne({ ambiance, surReessayer }: Props) {
+export function EcranHorsLigne({ ambiance, surReessayer, nombreSujets = 0, surSujets }: Props) {
   const c = couleursHorsLigne(ambiance);
   // The top is the chrome's. The sides and the bottom keep clear of the system bars only where
   // the screen lies under them: between the shell's bars, the bottom one already takes its inset.
@@ -70,6 +78,26 @@ export function EcranHorsLigne({ ambiance, surReessayer }: Props) {
             </TexteChrome>
           </Pressable>
         </View>
+        {surSujets && nombreSujets > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${TEXTE_SUJETS}, ${compteSujets(nombreSujets)}`}
+            onPress={surSujets}
+            style={styles.boutonSujets}
+            testID="bouton-sujets"
+          >
+            <View aria-hidden>
+              <Icone nom="folder_open_rounded" taille={18} couleur={ambiance.texte} />
+            </View>
+            <TexteChrome
+              plafond={SANS_PLAFOND}
+              style={[styles.libelleSujets, { color: css(ambiance.texte) }]}
+              aria-hidden
+            >
+              {`${TEXTE_SUJETS} (${nombreSujets})`}
+            </TexteChrome>
+          </Pressable>
+        ) : null}
       </ScrollView>
     </SafeAreaView>
   );
@@ -122,4 +150,15 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   libelleBouton: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
+  // Quieter than the retry: a text button, no fill.
+  boutonSujets: {
+    marginTop: 12,
+    minHeight: 40,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 16,
+  },
+  libelleSujets: { fontSize: 14, fontWeight: '600', letterSpacing: 0.1 },
 });

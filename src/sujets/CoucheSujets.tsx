@@ -1,0 +1,73 @@
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import type { Ambiance } from '../app/marque';
+import { EcranHorsLigne } from '../shell/chrome/EcranHorsLigne';
+import type { ProprietesEcranHorsLigne } from '../shell/EcranCoque';
+import type { ProprietesListeSujets } from './ListeSujets';
+import type { Sujets } from './sujets';
+
+type ChargerListe = () => Promise<{ ListeSujets: ComponentType<ProprietesListeSujets> }>;
+
+/**
+ * The list screen's place over the shell. The screen's code loads the first time it opens, so
+ * the first frame never waits for it; Back closes it.
+ */
+export function creerCoucheSujets(
+  sujets: Sujets,
+  charger: ChargerListe = () => import('./ListeSujets'),
+): ComponentType<{ ambiance: Ambiance }> {
+  return function CoucheSujets({ ambiance }: { ambiance: Ambiance }) {
+    const ouverte = useSyncExternalStore(sujets.listeOuverte.abonner, sujets.listeOuverte.lire);
+    const liste = useSyncExternalStore(sujets.liste.abonner, sujets.liste.lire);
+    const [Liste, setListe] = useState<ComponentType<ProprietesListeSujets> | null>(null);
+
+    useEffect(() => {
+      if (!ouverte || Liste) return;
+      let vivant = true;
+      charger().then(
+        (m) => vivant && setListe(() => m.ListeSujets),
+        () => sujets.fermerListe(),
+      );
+      return () => {
+        vivant = false;
+      };
+    }, [ouverte, Liste]);
+
+    useEffect(() => {
+      if (!ouverte) return;
+      const abonnement = BackHandler.addEventListener('hardwareBackPress', () => {
+        sujets.fermerListe();
+        return true;
+      });
+      return () => abonnement.remove();
+    }, [ouverte]);
+
+    if (!ouverte || !Liste) return null;
+    return (
+      <View style={StyleSheet.absoluteFill}>
+        <Liste
+          ambiance={ambiance}
+          sujets={liste}
+          surFermer={sujets.fermerListe}
+          surOuvrir={sujets.ouvrir}
+          surSupprimer={sujets.supprimer}
+        />
+      </View>
+    );
+  };
+}
+
+/** The offline screen, offering the saved subjects when there are some. */
+export function creerEcranHorsLigneSujets(
+  sujets: Sujets,
+  Ecran: ComponentType<ProprietesEcranHorsLigne> = EcranHorsLigne,
+): ComponentType<ProprietesEcranHorsLigne> {
+  const ouvrir = () => sujets.ouvrirListe();
+  return function EcranHorsLigneSujets(p: ProprietesEcranHorsLigne) {
+    const liste = useSyncExternalStore(sujets.liste.abonner, sujets.liste.lire);
+    useEffect(() => {
+      sujets.preparer().catch(() => {});
+    }, []);
+    return <Ecran {...p} nombreSujets={liste.length} surSujets={ouvrir} />;
+  };
+}
