@@ -79,6 +79,14 @@ export const DELAI_EVALUATION = 10_000;
 export const BASE_RESSOURCES = 'file:///android_asset/';
 
 const TOUTES_ORIGINES = ['*'];
+
+/**
+ * The library hands attachments it alone sees to the system's download manager, with its own
+ * messages: at least they are French.
+ */
+export const MESSAGE_TELECHARGEMENT = 'Téléchargement du sujet…';
+export const MESSAGE_PERMISSION_TELECHARGEMENT =
+  'Tivoral ne peut pas enregistrer ce fichier : l’accès au stockage a été refusé.';
 const NOM_CANAL = /^[A-Za-z_$][\w$]*$/;
 
 /** Android WebView error codes (and the library's SSL failures) as the site view tells them. */
@@ -181,6 +189,8 @@ function VueMoteur({ moteur, rappels }: { moteur: MoteurAndroid; rappels: Rappel
       originWhitelist={TOUTES_ORIGINES}
       setSupportMultipleWindows={false}
       textZoom={zoomTexte(fontScale)}
+      downloadingMessage={MESSAGE_TELECHARGEMENT}
+      lackPermissionToDownloadMessage={MESSAGE_PERMISSION_TELECHARGEMENT}
     />
   );
 }

@@ -63,6 +63,8 @@ export class MagasinSujets extends Observable {
   private chargement: Promise<void> | null = null;
   private file: Promise<unknown> = Promise.resolve();
   private compteur = 0;
+  /** Temporaries handed out by this store: the load's clean-up leaves them to their download. */
+  private readonly temporaires = new Set<string>();
 
   constructor(
     private readonly fichiers: SystemeFichiers,
@@ -95,9 +97,11 @@ export class MagasinSujets extends Observable {
     const dossier = await this.fichiers.lister();
     const lire = (nom: string) => this.fichiers.lireTexte(nom).catch(() => null);
     // A crash while the new index took the old one's place leaves only the new one.
-    const texte = (await lire(INDEX)) ?? (await lire(INDEX_NEUF)) ?? '';
+    const ancien = await lire(INDEX);
+    const texte = ancien ?? (await lire(INDEX_NEUF)) ?? '';
     const presents = new Map<string, EntreeDossier>();
     for (const e of dossier) {
+      if (this.temporaires.has(e.nom)) continue;
       if (TEMPORAIRE.test(e.nom) || e.nom === INDEX_NEUF) {
         // Half-written: never listed, never kept.
         await this.fichiers.supprimer(e.nom).catch(() => {});
@@ -105,7 +109,7 @@ export class MagasinSujets extends Observable {
     }
     const sujets: Sujet[] = [];
     const vus = new Set<string>();
-    let propre = true;
+    let propre = ancien !== null || texte === '';
     for (const ligne of texte.split('\n')) {
       if (ligne.trim() === '') continue;
       const s = lireLigne(ligne);
@@ -148,7 +152,9 @@ export class MagasinSujets extends Observable {
 
   /** A folder file name for a download under way; never listed until it is put in place. */
   nouveauTemporaire(): string {
-    return `${this.nouvelId()}.part`;
+    const nom = `${this.nouvelId()}.part`;
+    this.temporaires.add(nom);
+    return nom;
   }
 
   private nouvelId(): string {
@@ -176,7 +182,7 @@ export class MagasinSujets extends Observable {
   }): Promise<Sujet> {
     return this.enFile(async () => {
       if (d.taille > this.place(d.source)) {
-        await this.fichiers.supprimer(d.temporaire).catch(() => {});
+        await this.abandonner(d.temporaire);
         throw new ErreurPlein('plein');
       }
       const id = this.nouvelId();
@@ -193,9 +199,10 @@ export class MagasinSujets extends Observable {
       try {
         await this.fichiers.deplacer(d.temporaire, sujet.fichier);
       } catch (e) {
-        await this.fichiers.supprimer(d.temporaire).catch(() => {});
+        await this.abandonner(d.temporaire);
         throw e;
       }
+      this.temporaires.delete(d.temporaire);
       const anciens = d.source === null ? [] : this.sujets.filter((s) => s.source === d.source);
       this.poser([sujet, ...this.sujets.filter((s) => !anciens.includes(s))]);
       await this.ecrireIndex();
@@ -217,6 +224,7 @@ export class MagasinSujets extends Observable {
 
   /** Deletes a temporary file of a download that failed. */
   abandonner(temporaire: string): Promise<void> {
+    this.temporaires.delete(temporaire);
     return this.fichiers.supprimer(temporaire).catch(() => {});
   }
 
