@@ -1,0 +1,194 @@
+import { attendre, MoteurFactice } from '../../test/moteurFactice';
+import type { NatifContrat } from '../native/natifContrat';
+import { ErreurReception, type DocumentRecu } from '../sujets/reception';
+import type { DemandePage, DemandeSite, RecepteurDocuments } from '../sujets/recepteurDocuments';
+import { CANAL_SUJETS, SCRIPT_LIENS_SUJETS } from '../sujets/scriptsSujets';
+import { VueSite } from './VueSite';
+
+const SITE = 'http://localhost:8090';
+
+function natifFaux() {
+  return {
+    lienDeDepart: jest.fn(async () => null),
+    demanderMicro: jest.fn(async () => false),
+    preparerVue: jest.fn(async () => false),
+    ouvrirDehors: jest.fn(async (_url: string): Promise<unknown> => true),
+    choisirFichiers: jest.fn(async () => [] as string[]),
+    identifiants: jest.fn(async () => null),
+    retenirIdentifiants: jest.fn(async () => {}),
+    ecouter: jest.fn(),
+  } satisfies NatifContrat;
+}
+
+class RecepteurFaux implements RecepteurDocuments {
+  readonly site: DemandeSite[] = [];
+  readonly page: DemandePage[] = [];
+  listes = 0;
+  depuisSite(d: DemandeSite) {
+    this.site.push(d);
+  }
+  depuisPage(d: DemandePage) {
+    this.page.push(d);
+  }
+  ouvrirListe() {
+    this.listes++;
+  }
+}
+
+async function monter(avecDocuments = true) {
+  const moteur = new MoteurFactice();
+  const natif = natifFaux();
+  const documents = new RecepteurFaux();
+  const vue = new VueSite(`${SITE}/`, async () => null, {
+    moteur,
+    natif,
+    documents: avecDocuments ? documents : undefined,
+  });
+  await attendre();
+  return { moteur, natif, documents, vue };
+}
+
+/**
+ * Runs the app's transfer script as a page would, with a held blob: the real pieces go over the
+ * channel to the view. Only what the script uses of the page is given.
+ */
+function jouerScript(moteur: MoteurFactice, script: string, doc: Blob, id: string) {
+  class LecteurFactice {
+    result: string | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    readAsDataURL(b: Blob) {
+      void b.arrayBuffer().then((a) => {
+        this.result = `data:application/octet-stream;base64,${Buffer.from(a).toString('base64')}`;
+        this.onload?.();
+      });
+    }
+  }
+  const fenetre = {
+    [CANAL_SUJETS]: { postMessage: (m: string) => moteur.poster(CANAL_SUJETS, m) },
+    __tivoralDocs: { [id]: Promise.resolve(doc) },
+  };
+  const lancer = new Function('window', 'fetch', 'FileReader', 'setTimeout', script);
+  lancer(
+    fenetre,
+    () => Promise.reject(new Error('pas de réseau')),
+    // The browser variant has a reader of its own; Node's blobs are read as a reader would.
+    typeof FileReader === 'function' ? FileReader : LecteurFactice,
+    (f: () => void) => setTimeout(f, 0),
+  );
+}
+
+describe('documents in the site view', () => {
+  it.each([
+    [`${SITE}/sujets/bac-2023.pdf`, 'site'],
+    [`${SITE}/app/sujets`, 'liste'],
+    ['blob:http://localhost:8090/1234', 'page'],
+    ['data:application/pdf;base64,JVBERi0=', 'page'],
+  ])('keeps %s out of the view (%s)', async (url, genre) => {
+    const { moteur, documents } = await monter();
+    expect(moteur.naviguer(url)).toBe('bloquer');
+    expect({
+      site: documents.site.length,
+      liste: documents.listes,
+      page: documents.page.length,
+    }).toEqual({
+      site: +(genre === 'site'),
+      liste: +(genre === 'liste'),
+      page: +(genre === 'page'),
+    });
+  });
+
+  it('hands a foreign document to the host and a page of the site to the view', async () => {
+    const { moteur, natif, documents } = await monter();
+    expect(moteur.naviguer('https://annales.exemple.org/bac.pdf')).toBe('bloquer');
+    expect(natif.ouvrirDehors).toHaveBeenCalledWith('https://annales.exemple.org/bac.pdf');
+    expect(moteur.naviguer(`${SITE}/recherche`)).toBe('continuer');
+    expect(documents.site).toHaveLength(0);
+  });
+
+  it('without a receiver, leaves every address to the usual rule', async () => {
+    const { moteur } = await monter(false);
+    expect(moteur.naviguer(`${SITE}/sujets/bac-2023.pdf`)).toBe('continuer');
+    expect(moteur.naviguer('blob:http://localhost:8090/1')).toBe('continuer');
+    expect(moteur.canaux.has(CANAL_SUJETS)).toBe(false);
+  });
+
+  it('gives the download the view’s agent, and the progress line follows it', async () => {
+    const { moteur, documents, vue } = await monter();
+    moteur.naviguer(`${SITE}/sujets/bac-2023.pdf`);
+    const d = documents.site[0];
+    expect(d.agent).toMatch(/ TivoralApp\/2\.2\.0$/);
+    d.progression(0.4);
+    expect([vue.enChargement, vue.avancement]).toEqual([true, 0.4]);
+    d.progression('fin');
+    d.progression(0.9); // late: ignored
+    expect([vue.enChargement, vue.avancement]).toEqual([false, 1]);
+  });
+
+  it('puts the link script in every page', async () => {
+    const { moteur } = await monter();
+    moteur.commencer(`${SITE}/recherche`);
+    moteur.finir();
+    expect(moteur.scripts.filter((s) => s === SCRIPT_LIENS_SUJETS)).toHaveLength(2);
+  });
+
+  it.each<[object, string, string | null]>([
+    [{ t: 'lien', url: `${SITE}/corrige/4`, nom: 'Corrigé.pdf', id: null }, 'site', 'Corrigé.pdf'],
+    [{ t: 'lien', url: 'blob:http://localhost:8090/9', nom: '', id: 'd1' }, 'page', null],
+    [{ t: 'lien', url: 'data:application/pdf;base64,JVBE', nom: null, id: 'd2' }, 'page', null],
+  ])('takes a tapped link %j', async (message, genre, nom) => {
+    const { moteur, documents } = await monter();
+    moteur.poster(CANAL_SUJETS, JSON.stringify(message));
+    const liste = genre === 'site' ? documents.site : documents.page;
+    expect(liste).toHaveLength(1);
+    expect(liste[0].nom).toBe(nom);
+  });
+
+  it.each([
+    'pas du JSON',
+    '[1,2]',
+    '{"t":"lien","url":42}',
+    '{"t":"lien","url":"https://ailleurs.org/x.pdf","nom":"x"}',
+  ])('drops or sends outside the channel message %s without a download', async (message) => {
+    const { moteur, documents } = await monter();
+    expect(() => moteur.poster(CANAL_SUJETS, message)).not.toThrow();
+    expect(documents.site.length + documents.page.length).toBe(0);
+  });
+
+  it('reads a page document through the real transfer script, piece by piece', async () => {
+    const { moteur, documents } = await monter();
+    moteur.poster(
+      CANAL_SUJETS,
+      JSON.stringify({ t: 'lien', url: 'blob:http://localhost:8090/9', nom: 'x.pdf', id: 'd1' }),
+    );
+    const octets = Buffer.alloc(450_000, 7);
+    octets.write('%PDF-1.4');
+    const lu = documents.page[0].lire(1_000_000);
+    const script = moteur.scripts[moteur.scripts.length - 1];
+    jouerScript(moteur, script, new Blob([octets]), 'd1');
+    const recu: DocumentRecu = await lu;
+    expect(Buffer.from(recu.octets).equals(octets)).toBe(true);
+  });
+
+  it('has the page refuse a document over the cap before sending it', async () => {
+    const { moteur, documents } = await monter();
+    moteur.naviguer('blob:http://localhost:8090/9');
+    const lu = documents.page[0].lire(10).catch((e: ErreurReception) => e.raison);
+    jouerScript(
+      moteur,
+      moteur.scripts[moteur.scripts.length - 1],
+      new Blob(['x'.repeat(11)]),
+      'd9',
+    );
+    // Not held under that id: the page fetches the address, which fails here.
+    expect(await lu).toBe('illisible');
+  });
+
+  it('gives up a transfer under way when the view goes', async () => {
+    const { moteur, documents, vue } = await monter();
+    moteur.naviguer('blob:http://localhost:8090/9');
+    const lu = documents.page[0].lire(10).catch((e: ErreurReception) => e.raison);
+    vue.dispose();
+    expect(await lu).toBe('abandon');
+  });
+});

@@ -1,0 +1,198 @@
+import { FichiersFactices } from '../../test/fichiersFactices';
+import { MagasinSujets } from './magasin';
+import {
+  ErreurEspace,
+  ErreurReseau,
+  ErreurTropGros,
+  type OptionsTelechargement,
+  type PlateformeSujets,
+  type ReponseTelechargement,
+} from './plateformeSujets';
+import { ErreurReception, type DocumentRecu } from './reception';
+import { TEXTES_SUJETS, Telechargements, type ActionMessage } from './telechargements';
+
+const PDF = new Uint8Array(Buffer.from('%PDF-1.4\n%%EOF\n'));
+const URL_SUJET = 'http://localhost:8090/sujets/bac-2023.pdf';
+
+/** Answers each download as the test says, writing the file the way a platform would. */
+class PlateformeFactice implements PlateformeSujets {
+  readonly fichiers = new FichiersFactices();
+  readonly ouverts: [string, string, string][] = [];
+  readonly demandes: { url: string; options: OptionsTelechargement }[] = [];
+  reponse: Partial<ReponseTelechargement> & { octets?: Uint8Array } = {};
+  echec: unknown = null;
+  echecOuverture: unknown = null;
+
+  async telecharger(url: string, nom: string, options: OptionsTelechargement) {
+    this.demandes.push({ url, options });
+    options.progression(0.5);
+    if (this.echec) {
+      // A connection cut mid-way leaves a partial file behind.
+      await this.fichiers.ecrireOctets(nom, PDF.subarray(0, 3));
+      throw this.echec;
+    }
+    const octets = this.reponse.octets ?? PDF;
+    await this.fichiers.ecrireOctets(nom, octets);
+    return {
+      taille: octets.length,
+      typeContenu: this.reponse.typeContenu ?? 'application/pdf',
+      disposition: this.reponse.disposition ?? null,
+    };
+  }
+
+  async ouvrir(nom: string, type: string, titre: string) {
+    if (this.echecOuverture) throw this.echecOuverture;
+    this.ouverts.push([nom, type, titre]);
+  }
+}
+
+function monter(total = 10_000) {
+  const p = new PlateformeFactice();
+  const magasin = new MagasinSujets(p.fichiers, Date.now, { document: 1000, total });
+  const messages: [string, ActionMessage | undefined][] = [];
+  const t = new Telechargements(p, magasin, (texte, action) => messages.push([texte, action]));
+  const avancement: (number | null | 'fin')[] = [];
+  const site = (nom: string | null = null) => ({
+    url: URL_SUJET,
+    nom,
+    agent: 'Mozilla/5.0 TivoralApp/2.2.0',
+    progression: (f: number | null | 'fin') => avancement.push(f),
+  });
+  const page = (lire: (max: number) => Promise<DocumentRecu>, nom: string | null = null) => ({
+    url: 'blob:http://localhost:8090/1',
+    nom,
+    lire,
+    progression: (f: number | null | 'fin') => avancement.push(f),
+  });
+  const dossier = () => [...p.fichiers.contenu.keys()];
+  return { p, magasin, t, messages, avancement, site, page, dossier };
+}
+
+describe('documents of the site', () => {
+  it('saves the document with the view’s agent, then offers to open it', async () => {
+    const { p, magasin, t, messages, avancement, site } = monter();
+    const sujet = await t.depuisSite(site());
+    expect(p.demandes[0].options).toMatchObject({
+      agent: 'Mozilla/5.0 TivoralApp/2.2.0',
+      max: 1000,
+    });
+    expect(magasin.liste).toEqual([sujet]);
+    expect(sujet).toMatchObject({
+      nom: 'bac-2023.pdf',
+      source: URL_SUJET,
+      type: 'application/pdf',
+    });
+    expect(avancement).toEqual([0.5, 'fin']);
+    expect(messages.map(([m, a]) => [m, a?.libelle])).toEqual([
+      [TEXTES_SUJETS.enregistre, 'Ouvrir'],
+    ]);
+    messages[0][1]!.surAppui();
+    await Promise.resolve();
+    expect(p.ouverts).toEqual([[sujet!.fichier, 'application/pdf', 'bac-2023.pdf']]);
+  });
+
+  it.each<[string, string | null, string | null, string]>([
+    ['the link’s name first', 'Mon sujet', 'attachment; filename="serveur.pdf"', 'Mon sujet.pdf'],
+    ['then the server’s', null, 'attachment; filename="../../serveur.pdf"', 'serveur.pdf'],
+    ['then the address’s', null, null, 'bac-2023.pdf'],
+  ])('names it by %s', async (_, lien, disposition, nom) => {
+    const { p, t, site } = monter();
+    p.reponse = { disposition };
+    expect(await t.depuisSite(site(lien))).toMatchObject({ nom });
+  });
+
+  it.each<[string, () => Partial<PlateformeFactice>, string]>([
+    ['a dropped connection', () => ({ echec: new ErreurReseau('coupé') }), TEXTES_SUJETS.echec],
+    ['a document over the cap', () => ({ echec: new ErreurTropGros() }), TEXTES_SUJETS.tropGros],
+    ['a full phone', () => ({ echec: new ErreurEspace('ENOSPC') }), TEXTES_SUJETS.espace],
+    ['an empty file', () => ({ reponse: { octets: new Uint8Array(0) } }), TEXTES_SUJETS.vide],
+    [
+      'a sign-in page instead of the document',
+      () => ({ reponse: { typeContenu: 'text/html; charset=utf-8' } }),
+      TEXTES_SUJETS.echec,
+    ],
+  ])('after %s, says so and keeps nothing', async (_, regler, texte) => {
+    const { p, magasin, t, messages, avancement, site, dossier } = monter();
+    Object.assign(p, regler());
+    expect(await t.depuisSite(site())).toBeNull();
+    expect(messages).toEqual([[texte, undefined]]);
+    expect(magasin.liste).toHaveLength(0);
+    expect(dossier().filter((n) => n.endsWith('.part'))).toEqual([]);
+    expect(avancement[avancement.length - 1]).toBe('fin');
+  });
+
+  it('refuses past the total cap without deleting what is saved', async () => {
+    const { p, magasin, t, messages, site } = monter(PDF.length + 5);
+    await t.depuisSite(site());
+    await t.depuisSite({ ...site(), url: 'http://localhost:8090/sujets/autre.pdf' });
+    expect(messages[1]).toEqual([TEXTES_SUJETS.plein, undefined]);
+    expect(magasin.liste.map((s) => s.source)).toEqual([URL_SUJET]);
+    expect(p.fichiers.contenu.size).toBe(2); // the first file and the index
+  });
+
+  it('downloads one source once at a time, and again once the first is over', async () => {
+    const { p, magasin, t, messages, site } = monter();
+    const premiere = t.depuisSite(site());
+    const seconde = await t.depuisSite(site());
+    expect(seconde).toBeNull();
+    expect(messages).toEqual([[TEXTES_SUJETS.dejaEnCours, undefined]]);
+    await premiere;
+    await t.depuisSite(site());
+    expect(p.demandes).toHaveLength(2);
+    expect(magasin.liste).toHaveLength(1);
+  });
+
+  it('says when no app can open a subject', async () => {
+    const { p, t, messages, site } = monter();
+    const sujet = await t.depuisSite(site());
+    p.echecOuverture = new Error('aucune appli');
+    await t.ouvrir(sujet!);
+    expect(messages[1]).toEqual([TEXTES_SUJETS.ouvertureImpossible, undefined]);
+  });
+});
+
+describe('documents made by the page', () => {
+  it('saves the bytes the page gives, a PDF by its signature', async () => {
+    const { magasin, t, page, p } = monter();
+    const maxDemandes: number[] = [];
+    const sujet = await t.depuisPage(
+      page(async (max) => {
+        maxDemandes.push(max);
+        return { octets: PDF, type: '' };
+      }, 'corrigé'),
+    );
+    expect(maxDemandes).toEqual([1000]);
+    expect(sujet).toMatchObject({ nom: 'corrigé.pdf', source: null, type: 'application/pdf' });
+    expect(p.fichiers.contenu.get(sujet!.fichier)).toEqual(PDF);
+    expect(magasin.liste).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<DocumentRecu>, string]>([
+    [
+      'refused as too big',
+      async () => Promise.reject(new ErreurReception('trop-gros')),
+      TEXTES_SUJETS.tropGros,
+    ],
+    ['abandoned', async () => Promise.reject(new ErreurReception('abandon')), TEXTES_SUJETS.echec],
+    [
+      'empty',
+      async () => ({ octets: new Uint8Array(0), type: 'application/pdf' }),
+      TEXTES_SUJETS.vide,
+    ],
+  ])('says so when the transfer is %s', async (_, lire, texte) => {
+    const { magasin, t, messages, page, dossier } = monter();
+    expect(await t.depuisPage(page(lire))).toBeNull();
+    expect(messages).toEqual([[texte, undefined]]);
+    expect(magasin.liste).toHaveLength(0);
+    expect(dossier().filter((n) => n.endsWith('.part'))).toEqual([]);
+  });
+
+  it('leaves no temporary file when the phone is full', async () => {
+    const { p, t, messages, page, dossier } = monter();
+    await p.fichiers.lister(); // the first load is done before the write fails
+    p.fichiers.echecs.ecrireOctets = new Error('ENOSPC: no space left on device');
+    expect(await t.depuisPage(page(async () => ({ octets: PDF, type: '' })))).toBeNull();
+    expect(messages).toEqual([[TEXTES_SUJETS.espace, undefined]]);
+    expect(dossier().filter((n) => n.endsWith('.part'))).toEqual([]);
+  });
+});
