@@ -1,6 +1,6 @@
 import { attendre, MoteurFactice } from '../../test/moteurFactice';
 import type { NatifContrat } from '../native/natifContrat';
-import type { ErreurReception, type DocumentRecu } from '../sujets/reception';
+import type { DocumentRecu, ErreurReception } from '../sujets/reception';
 import type { DemandePage, DemandeSite, RecepteurDocuments } from '../sujets/recepteurDocuments';
 import { CANAL_SUJETS, SCRIPT_LIENS_SUJETS } from '../sujets/scriptsSujets';
 import { VueSite } from './VueSite';

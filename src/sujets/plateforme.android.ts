@@ -1,4 +1,4 @@
-import CookieManager from '@react-native-cookies/cookies';
+import type CookieManager from '@react-native-cookies/cookies';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
@@ -35,7 +35,11 @@ const modulesParDefaut: ModulesAndroid = {
   Directory,
   File,
   dossierApp: () => Paths.document,
-  cookies: CookieManager,
+  // Loaded on first use: the library throws at import when its native side is missing, which
+  // must cost the cookies only, not the whole download machinery.
+  cookies: {
+    get: async (url: string) => (await import('@react-native-cookies/cookies')).default.get(url),
+  },
   lancer: IntentLauncher.startActivityAsync,
   partager: Sharing.shareAsync,
 };
