@@ -175,9 +175,30 @@ function sujet(compte, s) {
   <p>Soit la suite (uₙ) définie par u₀ = 2 et uₙ₊₁ = ½ uₙ + 3. Montre que la suite vₙ = uₙ − 6 est géométrique.</p>
   <details><summary>Voir la correction</summary><p>vₙ₊₁ = uₙ₊₁ − 6 = ½ uₙ − 3 = ½ vₙ : la suite est géométrique de raison ½.</p></details>
   <p><a href="/tuteur">Poser une question au tuteur sur ce sujet</a></p>
+  ${documentsSujet(s)}
 </main>
 ${pied}`,
   });
+}
+
+/** The subject as files: a PDF to read, one to download, a revision sheet made in the page. */
+function documentsSujet(s) {
+  const liens = [];
+  if (s.slug === 'bac-2023-mathematiques') {
+    liens.push(`<li><a id="pdf-sujet" href="/sujets/${s.slug}.pdf">Le sujet en PDF</a></li>`);
+  }
+  if (s.slug === 'bac-2022-physique') {
+    liens.push(
+      `<li><a id="pdf-telecharger" href="/sujets/telecharger/${s.slug}.pdf">Télécharger le sujet (PDF)</a></li>`,
+    );
+  }
+  if (s.slug === 'bepc-2023-francais') {
+    liens.push(
+      `<li><button type="button" id="fiche-revision" data-fiche="${echapper(s.titre)}">Enregistrer la fiche de révision (PDF)</button>` +
+        '<script src="/_site/pdf.js" defer></script><script src="/_site/fiche.js" defer></script></li>',
+    );
+  }
+  return liens.length ? `<h2>Fichiers</h2><ul class="fichiers">${liens.join('')}</ul>` : '';
 }
 
 function tuteur(compte) {
@@ -229,6 +250,7 @@ function compteConnecte(compte, jetonConnu) {
   <h2>Mes sujets favoris</h2>
   <ul><li><a href="/recherche/${SUJETS[0].slug}">${echapper(SUJETS[0].titre)}</a></li></ul>
   <p><a href="/notifications">Mes notifications</a></p>
+  <p><a id="lien-mes-sujets" href="/app/sujets">Mes sujets enregistrés</a></p>
   <form action="/deconnexion" method="post"><button type="submit" id="bouton-deconnexion">Se déconnecter</button></form>
 </main>
 ${pied}`,

@@ -8,6 +8,7 @@ const http = require('http');
 const path = require('path');
 const zlib = require('zlib');
 const demo = require('./demo');
+const sujets = require('./sujets');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -499,6 +500,7 @@ function creerServeur(options = {}) {
       return html(page);
     }
     if (chemin === '/examen') return html(demo.examen());
+    if (sujets.servirSujet(chemin, (...r) => envoyer(res, ...r), html)) return;
     if (chemin === '/equipe') return equipe(req, res, html);
     return html(demo.introuvable(compte), 404);
   }
