@@ -64,8 +64,13 @@ const configuration = ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: process.env.TIVORAL_GOOGLE_SERVICES || undefined,
     // The microphone for the site's audio; notifications on Android 13 and later.
     permissions: ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'POST_NOTIFICATIONS'],
-    // No camera, even if a library asks for it: pages never get it.
-    blockedPermissions: ['android.permission.CAMERA'],
+    // No camera, even if a library asks for it: pages never get it. No storage either: saved
+    // subjects live in the app's own folder, which needs none.
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: {
       foregroundImage: `${GENERE}/premier-plan.png`,
       monochromeImage: `${GENERE}/monochrome.png`,

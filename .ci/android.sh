@@ -89,6 +89,16 @@ const fautes = [];
     fautes.push('CAMERA is not blocked against libraries that ask for it');
   }
 
+  // Saved subjects live in the app's own folder: no storage permission, and the file library's
+  // own request for one is blocked.
+  const stockage = /^android\.permission\.(READ_EXTERNAL_STORAGE|WRITE_EXTERNAL_STORAGE|MANAGE_EXTERNAL_STORAGE|READ_MEDIA_\w+)$/;
+  for (const p of tenues.filter((n) => stockage.test(n))) fautes.push(`${p} must not be asked for`);
+  for (const nom of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+    if (!retirees.includes(`android.permission.${nom}`)) {
+      fautes.push(`${nom} is not blocked against libraries that ask for it`);
+    }
+  }
+
   const activite = AndroidConfig.Manifest.getMainActivityOrThrow(manifeste);
   const orientation = activite.$['android:screenOrientation'];
   if (!['portrait', 'sensorPortrait'].includes(orientation)) {
