@@ -139,7 +139,7 @@ describe('sujets enregistrés', () => {
     await attendre(async () => (await adresseSite(3)) === `${SITE}/jeu`, 'retour en ligne');
   });
 
-  it('opens the list from the site’s reserved path instead of loading it', async (t) => {
+  it('opens the list from the site’s reserved path instead of loading it; Back closes it', async (t) => {
     if (sauf(t)) return;
     await envoyerLien('/compte');
     await attendre(
@@ -155,8 +155,12 @@ describe('sujets enregistrés', () => {
       doc.body.appendChild(a);
       a.click();
     });
-    await appli().locator('[data-testid="liste-sujets"]').waitFor();
+    const liste = appli().locator('[data-testid="liste-sujets"]');
+    await liste.waitFor();
     assert.equal(await adresseSite(4), avant);
-    await appli().locator('[data-testid="fermer-sujets"]').click();
+    // Back closes the list and leaves the page alone.
+    await simulateur('sim.retour()');
+    await attendre(async () => !(await visible(liste)), 'liste fermée par Retour');
+    assert.equal(await adresseSite(4), avant);
   });
 });
