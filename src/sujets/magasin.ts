@@ -1,5 +1,6 @@
 import { Observable } from '../commun/observable';
 import type { EntreeDossier, SystemeFichiers } from './plateformeSujets';
+import { MAX_DOCUMENT, MAX_TOTAL } from './textesSujets';
 
 /** One saved subject. */
 export interface Sujet {
@@ -15,8 +16,7 @@ export interface Sujet {
   readonly type: string;
 }
 
-export const MAX_DOCUMENT = 50 * 1024 * 1024;
-export const MAX_TOTAL = 300 * 1024 * 1024;
+export { MAX_DOCUMENT, MAX_TOTAL };
 
 export const INDEX = 'index.jsonl';
 const INDEX_NEUF = 'index-neuf.jsonl';

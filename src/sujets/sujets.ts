@@ -2,6 +2,7 @@ import { ValeurObservable } from '../commun/observable';
 import type { MagasinSujets, Sujet } from './magasin';
 import type { DemandePage, DemandeSite, RecepteurDocuments } from './recepteurDocuments';
 import type { ActionMessage, Annonceur, Telechargements } from './telechargements';
+import { TEXTES_SUJETS } from './textesSujets';
 
 /** The store and the downloads, loaded the first time they are needed. */
 export interface Machinerie {
@@ -11,7 +12,7 @@ export interface Machinerie {
 
 export type FabriqueMachinerie = (annoncer: Annonceur) => Promise<Machinerie>;
 
-const ECHEC = 'Le téléchargement a échoué. Réessaie.';
+const ECHEC = TEXTES_SUJETS.echec;
 
 /**
  * The app's saved subjects as the shell and the site views see them: what they hand over, the

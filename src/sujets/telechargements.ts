@@ -1,20 +1,11 @@
 import { ErreurPlein, type MagasinSujets, type Sujet } from './magasin';
+import { TEXTES_SUJETS } from './textesSujets';
 import { ErreurTropGros, estEspacePlein, type PlateformeSujets } from './plateformeSujets';
 import { ErreurReception, type DocumentRecu } from './reception';
 import type { DemandePage, DemandeSite } from './recepteurDocuments';
 import { estPdf, nomDAdresse, nomDeDisposition, nomSur } from './reconnaissance';
 
-export const TEXTES_SUJETS = {
-  enregistre: 'Sujet enregistré',
-  ouvrir: 'Ouvrir',
-  echec: 'Le téléchargement a échoué. Réessaie.',
-  tropGros: 'Ce sujet dépasse 50 Mo : il ne peut pas être enregistré.',
-  plein: 'Tes sujets enregistrés prennent déjà 300 Mo. Supprimes-en pour faire de la place.',
-  espace: 'Plus assez de place sur le téléphone pour enregistrer ce sujet.',
-  vide: 'Ce sujet est vide : rien n’a été enregistré.',
-  dejaEnCours: 'Ce sujet est déjà en cours de téléchargement.',
-  ouvertureImpossible: 'Impossible d’ouvrir ce sujet sur ce téléphone.',
-} as const;
+export { TEXTES_SUJETS };
 
 export interface ActionMessage {
   libelle: string;
