@@ -2,7 +2,7 @@
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('node:test');
 const { octetsDe } = require('../preview/sujets');
-const { attendre, capturer, demarrerApercu, lancerNavigateur } = require('./outils');
+const { attendre, capturer, dansCadre, demarrerApercu, lancerNavigateur } = require('./outils');
 
 const PORT = Number(process.env.E2E_PORT_SUJETS || 8101);
 const SITE = `http://localhost:${PORT}`;
@@ -23,20 +23,15 @@ const simulateur = (source, ...args) =>
   );
 const reseau = (coupe) => simulateur('return sim.reseau(a[0])', coupe);
 const envoyerLien = (chemin) => simulateur("return sim.appelerAppli('lien', a[0])", SITE + chemin);
-const adresseSite = (i) =>
-  page.evaluate((n) => {
-    const app = document.getElementById('appli').contentDocument;
-    const cadre = app.querySelector(`[data-testid="emplacement-${n}"] iframe`);
-    const doc = cadre && cadre.contentDocument;
-    return doc && doc.readyState === 'complete' ? doc.URL : null;
-  }, i);
+/** Runs `source` (body of a function of doc, win) in the site page of tab `i` (its own origin). */
+async function dansSite(i, source) {
+  const cadre = appli().locator(`[data-testid="emplacement-${i}"] iframe`);
+  if ((await cadre.count()) === 0) return null;
+  return dansCadre(await cadre.first().elementHandle(), source).catch(() => null);
+}
+const adresseSite = (i) => dansSite(i, 'return doc.readyState === "complete" ? doc.URL : null');
 /** The app has reached the page of tab `i`: its link script is in. */
-const pret = (i) =>
-  page.evaluate((n) => {
-    const app = document.getElementById('appli').contentDocument;
-    const cadre = app.querySelector(`[data-testid="emplacement-${n}"] iframe`);
-    return Boolean(cadre && cadre.contentWindow && cadre.contentWindow.__tivoralLiens);
-  }, i);
+const pret = (i) => dansSite(i, 'return Boolean(win.__tivoralLiens)');
 const sujetsDuSimulateur = () => page.locator('#liste-sujets-simulateur li').allTextContents();
 const sauf = (t) => {
   if (absent) t.skip(absent);
@@ -62,7 +57,7 @@ before(async () => {
   navigateur = await lancerNavigateur();
   contexte = await navigateur.newContext({ viewport: { width: 1000, height: 900 } });
   page = await contexte.newPage();
-  await page.goto(`${SITE}/__simulateur/`);
+  await page.goto(`${apercu.adresse}/__simulateur/`);
   try {
     await appli().locator('[data-testid="ecran-coque"]').waitFor({ timeout: 20000 });
     await attendre(async () => (await adresseSite(0)) !== null, 'première page', 30000);
@@ -147,14 +142,10 @@ describe('sujets enregistrés', () => {
       'page Mon espace',
     );
     const avant = await adresseSite(4);
-    await page.evaluate(() => {
-      const app = document.getElementById('appli').contentDocument;
-      const doc = app.querySelector('[data-testid="emplacement-4"] iframe').contentDocument;
-      const a = doc.createElement('a');
-      a.href = '/app/sujets';
-      doc.body.appendChild(a);
-      a.click();
-    });
+    await dansSite(
+      4,
+      "const a = doc.createElement('a'); a.href = '/app/sujets'; doc.body.appendChild(a); a.click();",
+    );
     const liste = appli().locator('[data-testid="liste-sujets"]');
     await liste.waitFor();
     assert.equal(await adresseSite(4), avant);

@@ -500,7 +500,8 @@ function creerServeur(options = {}) {
       return html(page);
     }
     if (chemin === '/examen') return html(demo.examen());
-    if (sujets.servirSujet(chemin, (...r) => envoyer(res, ...r), html)) return;
+    const corsSujets = origines.appli ? enTetesCors() : {};
+    if (sujets.servirSujet(chemin, (...r) => envoyer(res, ...r), html, corsSujets)) return;
     if (chemin === '/equipe') return equipe(req, res, html);
     return html(demo.introuvable(compte), 404);
   }

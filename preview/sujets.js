@@ -25,13 +25,17 @@ const contenus = new Map(
 /** The bytes the server sends for a subject, for the tests to compare. */
 const octetsDe = (slug) => contenus.get(slug) ?? null;
 
-/** Answers a subject path, or gives false when the path is not one. */
-function servirSujet(chemin, envoyer, html) {
+/** Answers a subject path, or gives false when the path is not one; `cors` lets the app read it. */
+function servirSujet(chemin, envoyer, html, cors = {}) {
   const simple = /^\/sujets\/([a-z0-9-]+)\.pdf$/.exec(chemin);
   const piece = /^\/sujets\/telecharger\/([a-z0-9-]+)\.pdf$/.exec(chemin);
   const slug = (simple ?? piece)?.[1];
   if (slug && contenus.has(slug)) {
-    const entetes = { 'Cache-Control': 'no-store' };
+    // The app fetches the file itself, from its own origin, with the site's cookies.
+    const entetes = { 'Cache-Control': 'no-store', ...cors };
+    if (cors['Access-Control-Allow-Origin']) {
+      entetes['Access-Control-Expose-Headers'] = 'Content-Disposition';
+    }
     if (piece) {
       const nom = `${FICHIERS[slug].titre}.pdf`;
       entetes['Content-Disposition'] =
