@@ -1,3 +1,4 @@
+const { describe, expect, it } = require('@jest/globals');
 const { FICHIERS, octetsDe, servirSujet } = require('./sujets');
 
 /** What servirSujet sends for a path, as the server's envoyer would get it. */
