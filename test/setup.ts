@@ -16,5 +16,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 // Saved subjects' native modules: tests hand the platform their own fakes.
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { startActivity: jest.fn(async () => ({})) },
+}));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => {}) }));

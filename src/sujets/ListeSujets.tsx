@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { blanc, bleuProfond, orange, type Ambiance } from '../app/marque';
 import { avecOpacite, css } from '../commun/couleurs';
@@ -83,13 +83,17 @@ export function ListeSujets({
           {TITRE_LISTE}
         </Text>
       </View>
-      <FlatList
-        data={sujets}
-        keyExtractor={(s) => s.id}
+      {/* A plain scroll view: the list stays short (the total cap), and a virtualised list would
+          weigh more in the bundle than it saves here. */}
+      <ScrollView
         contentContainerStyle={sujets.length === 0 ? styles.videConteneur : styles.liste}
-        ListEmptyComponent={<Text style={[styles.vide, { color: doux }]}>{TEXTE_VIDE}</Text>}
-        renderItem={({ item }) => (
-          <View style={[styles.ligne, { borderBottomColor: css(ambiance.bordure) }]}>
+        testID="defilement-sujets"
+      >
+        {sujets.length === 0 ? (
+          <Text style={[styles.vide, { color: doux }]}>{TEXTE_VIDE}</Text>
+        ) : null}
+        {sujets.map((item) => (
+          <View key={item.id} style={[styles.ligne, { borderBottomColor: css(ambiance.bordure) }]}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Ouvrir ${item.nom}, ${tailleLisible(item.taille)}, enregistré le ${dateLisible(item.date)}`}
@@ -123,8 +127,8 @@ export function ListeSujets({
               <Icone nom="delete_outline_rounded" couleur={ambiance.texteDoux} />
             </Pressable>
           </View>
-        )}
-      />
+        ))}
+      </ScrollView>
       {aConfirmer ? (
         <View
           style={[styles.voile, { backgroundColor: css(avecOpacite(0xff000000, 0.45)) }]}

@@ -1,6 +1,9 @@
 import type CookieManager from '@react-native-cookies/cookies';
 import { Directory, File, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
+// The library's native binding alone: its wrapper module carries a table of every settings
+// action, which would cost the bundle more than all of saved subjects' own code.
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 import {
   ErreurEspace,
@@ -21,7 +24,7 @@ export interface ModulesAndroid {
   File: typeof File;
   dossierApp: () => Directory;
   cookies: Pick<typeof CookieManager, 'get'>;
-  lancer: typeof IntentLauncher.startActivityAsync;
+  lancer: (action: string, params: IntentLauncherParams) => Promise<IntentLauncherResult>;
   partager: typeof Sharing.shareAsync;
 }
 
@@ -40,7 +43,7 @@ const modulesParDefaut: ModulesAndroid = {
   cookies: {
     get: async (url: string) => (await import('@react-native-cookies/cookies')).default.get(url),
   },
-  lancer: IntentLauncher.startActivityAsync,
+  lancer: (action, params) => ExpoIntentLauncher.startActivity(action, params),
   partager: Sharing.shareAsync,
 };
 
