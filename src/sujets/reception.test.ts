@@ -20,7 +20,7 @@ const debut = (n: string, taille: number, morceaux = Math.ceil(taille / TAILLE_M
 });
 const morceau = (n: string, i: number, d: string) => ({ t: 'morceau', n, i, d });
 
-async function issue(p: Promise<unknown>): Promise<unknown> {
+async function denouement(p: Promise<unknown>): Promise<unknown> {
   try {
     return await p;
   } catch (e) {
@@ -92,13 +92,13 @@ describe('putting a page document together', () => {
     const r = new Reception();
     const p = r.attendre('n', 100);
     for (const m of messages('n')) r.recevoir(m);
-    expect(await issue(p)).toBe(raison);
+    expect(await denouement(p)).toBe(raison);
   });
 
   it('gives up a transfer that goes silent, each piece giving it more time', async () => {
     const r = new Reception();
     const { morceaux } = document(TAILLE_MORCEAU + 1);
-    const p = issue(r.attendre('n', 10 * TAILLE_MORCEAU));
+    const p = denouement(r.attendre('n', 10 * TAILLE_MORCEAU));
     r.recevoir(debut('n', TAILLE_MORCEAU + 1));
     jest.advanceTimersByTime(DELAI_SILENCE - 1);
     r.recevoir(morceau('n', 0, morceaux[0]));
@@ -113,10 +113,10 @@ describe('putting a page document together', () => {
 
   it('gives up everything on disposal and leaves no timer behind', async () => {
     const r = new Reception();
-    const p = issue(r.attendre('n', 100));
+    const p = denouement(r.attendre('n', 100));
     r.dispose();
     expect(await p).toBe('abandon');
     expect(jest.getTimerCount()).toBe(0);
-    expect(await issue(r.attendre('m', 100))).toBe('abandon');
+    expect(await denouement(r.attendre('m', 100))).toBe('abandon');
   });
 });
