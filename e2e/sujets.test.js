@@ -72,7 +72,7 @@ after(async () => {
 });
 
 describe('sujets enregistrés', () => {
-  it('saves a plain PDF link, an attachment and a blob: made in the page', async (t) => {
+  it('saves a plain PDF link, a download link, an attachment and a blob: made in the page', async (t) => {
     if (sauf(t)) return;
     await telecharger('/recherche/bac-2023-mathematiques', '#pdf-sujet', 1);
     await attendre(
@@ -80,13 +80,15 @@ describe('sujets enregistrés', () => {
       'message « Sujet enregistré »',
     );
     assert.ok(await visible(appli().locator('[aria-label="Ouvrir"]')));
-    await telecharger('/recherche/bac-2022-physique', '#pdf-telecharger', 2);
-    await telecharger('/recherche/bepc-2023-francais', '#fiche-revision', 3);
+    await telecharger('/recherche/bac-2023-mathematiques', '#pdf-corrige', 2);
+    await telecharger('/recherche/bac-2022-physique', '#pdf-telecharger', 3);
+    await telecharger('/recherche/bepc-2023-francais', '#fiche-revision', 4);
     const noms = await sujetsDuSimulateur();
-    // Newest first; the attachment is named by its server, the blob by its link.
+    // Newest first; a download attribute names its file, then the server, then the address.
     assert.match(noms[0], /^Fiche Français BEPC 2023\.pdf · /);
     assert.match(noms[1], /^Physique-Chimie BAC 2022\.pdf · /);
-    assert.match(noms[2], /^bac-2023-mathematiques\.pdf · /);
+    assert.match(noms[2], /^Corrigé Mathématiques BAC 2023\.pdf · /);
+    assert.match(noms[3], /^bac-2023-mathematiques\.pdf · /);
     // The pages stayed where they were: the documents never replaced them.
     assert.equal(await adresseSite(0), `${SITE}/recherche/bepc-2023-francais`);
     await capturer(page, 'sujets-01-enregistres');
@@ -97,13 +99,13 @@ describe('sujets enregistrés', () => {
     await reseau(true);
     try {
       await envoyerLien('/jeu');
-      const bouton = appli().locator('[aria-label="Mes sujets enregistrés, 3 sujets"]');
+      const bouton = appli().locator('[aria-label="Mes sujets enregistrés, 4 sujets"]');
       await attendre(() => visible(bouton), 'bouton des sujets hors ligne');
       await bouton.click();
       const liste = appli().locator('[data-testid="liste-sujets"]');
       await liste.waitFor();
       const lignes = liste.locator('[data-testid^="ouvrir-"]');
-      await attendre(async () => (await lignes.count()) === 3, 'trois sujets listés');
+      await attendre(async () => (await lignes.count()) === 4, 'quatre sujets listés');
       await capturer(page, 'sujets-02-liste');
 
       const onglet = contexte.waitForEvent('page');
@@ -123,8 +125,8 @@ describe('sujets enregistrés', () => {
 
       await liste.locator('[aria-label="Supprimer Physique-Chimie BAC 2022.pdf"]').click();
       await appli().locator('[data-testid="confirmer-suppression"]').click();
-      await attendre(async () => (await lignes.count()) === 2, 'deux sujets après suppression');
-      await attendre(async () => (await sujetsDuSimulateur()).length === 2, 'simulateur à jour');
+      await attendre(async () => (await lignes.count()) === 3, 'trois sujets après suppression');
+      await attendre(async () => (await sujetsDuSimulateur()).length === 3, 'simulateur à jour');
       await appli().locator('[data-testid="fermer-sujets"]').click();
       await attendre(async () => !(await visible(liste)), 'liste fermée');
     } finally {

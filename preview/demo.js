@@ -186,6 +186,9 @@ function documentsSujet(s) {
   const liens = [];
   if (s.slug === 'bac-2023-mathematiques') {
     liens.push(`<li><a id="pdf-sujet" href="/sujets/${s.slug}.pdf">Le sujet en PDF</a></li>`);
+    liens.push(
+      `<li><a id="pdf-corrige" href="/sujets/telecharger/${s.slug}.pdf" download="Corrigé ${echapper(s.titre)}.pdf">Le corrigé en PDF</a></li>`,
+    );
   }
   if (s.slug === 'bac-2022-physique') {
     liens.push(
