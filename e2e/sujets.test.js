@@ -101,12 +101,13 @@ describe('sujets enregistrés', () => {
       await envoyerLien('/jeu');
       const bouton = appli().locator('[aria-label="Mes sujets enregistrés, 4 sujets"]');
       await attendre(() => visible(bouton), 'bouton des sujets hors ligne');
+      await capturer(page, 'sujets-02-hors-ligne');
       await bouton.click();
       const liste = appli().locator('[data-testid="liste-sujets"]');
       await liste.waitFor();
       const lignes = liste.locator('[data-testid^="ouvrir-"]');
       await attendre(async () => (await lignes.count()) === 4, 'quatre sujets listés');
-      await capturer(page, 'sujets-02-liste');
+      await capturer(page, 'sujets-03-liste');
 
       const onglet = contexte.waitForEvent('page');
       await liste.locator('[aria-label^="Ouvrir bac-2023-mathematiques.pdf"]').click();
