@@ -57,10 +57,17 @@ async function lireReponse(reponse: Response, o: OptionsTelechargement): Promise
   return tout;
 }
 
-export function creerPlateforme(
-  store: UseStore = createStore(BASE_SUJETS, MAGASIN_SUJETS),
-  ouvrirFenetre: (url: string) => unknown = (url) => window.open(url, '_blank'),
-): PlateformeSujets {
+export interface OptionsNavigateur {
+  store?: UseStore;
+  ouvrirFenetre?: (url: string) => unknown;
+  recuperer?: typeof fetch;
+}
+
+export function creerPlateforme({
+  store = createStore(BASE_SUJETS, MAGASIN_SUJETS),
+  ouvrirFenetre = (url) => window.open(url, '_blank'),
+  recuperer = (...a) => fetch(...a),
+}: OptionsNavigateur = {}): PlateformeSujets {
   const lire = async (nom: string) => (await get<Contenu>(verifierNomInterne(nom), store)) ?? null;
   return {
     fichiers: {
@@ -76,7 +83,9 @@ export function creerPlateforme(
         const c = await lire(nom);
         return c ? new TextDecoder().decode(c.octets) : null;
       },
-      ecrireTexte: (nom, texte) => enregistrer(store, nom, new TextEncoder().encode(texte)),
+      async ecrireTexte(nom, texte) {
+        await enregistrer(store, verifierNomInterne(nom), new TextEncoder().encode(texte));
+      },
       ecrireOctets: (nom, octets) => enregistrer(store, nom, octets),
       async deplacer(de, vers) {
         const c = await lire(de);
@@ -90,10 +99,11 @@ export function creerPlateforme(
     },
 
     async telecharger(url, nom, o): Promise<ReponseTelechargement> {
+      verifierNomInterne(nom);
       let reponse: Response;
       try {
         // The frames share the app's cookies, as the phone's downloads share the web view's.
-        reponse = await fetch(url, { credentials: 'include', cache: 'no-store' });
+        reponse = await recuperer(url, { credentials: 'include', cache: 'no-store' });
       } catch (e) {
         throw new ErreurReseau(String(e));
       }

@@ -1,0 +1,133 @@
+import type { UseStore } from 'idb-keyval';
+import { creerPlateforme } from './plateforme.web';
+import { ErreurReseau, ErreurTropGros, type OptionsTelechargement } from './plateformeSujets';
+
+/** The browser's object store in memory, as the key-value library drives it. */
+function magasinFaux() {
+  const donnees = new Map<IDBValidKey, unknown>();
+  const requete = (result: unknown) => {
+    const r: Record<string, unknown> = { result };
+    setTimeout(() => (r.onsuccess as (() => void) | undefined)?.());
+    return r;
+  };
+  const objet = {
+    transaction: null as unknown,
+    get: (k: IDBValidKey) => requete(donnees.get(k)),
+    put: (v: unknown, k: IDBValidKey) => (donnees.set(k, v), requete(k)),
+    delete: (k: IDBValidKey) => (donnees.delete(k), requete(undefined)),
+    getAllKeys: () => requete([...donnees.keys()]),
+  };
+  const store: UseStore = (_mode, rappel) => {
+    objet.transaction = requete(undefined);
+    return Promise.resolve(rappel(objet as unknown as IDBObjectStore));
+  };
+  return { store, donnees };
+}
+
+/** A response whose body comes in the given pieces, or breaks after them. */
+function reponse(
+  morceaux: Uint8Array[],
+  entetes: Record<string, string>,
+  casse = false,
+  statut = 200,
+) {
+  let i = 0;
+  const corps = {
+    getReader: () => ({
+      read: async () => {
+        if (i < morceaux.length) return { done: false, value: morceaux[i++] };
+        if (casse) throw new TypeError('network error');
+        return { done: true, value: undefined };
+      },
+      cancel: async () => {},
+    }),
+  };
+  return {
+    ok: statut >= 200 && statut < 300,
+    status: statut,
+    body: corps,
+    headers: { get: (n: string) => entetes[n] ?? null },
+  } as unknown as Response;
+}
+
+const options = (max = 100): OptionsTelechargement & { vus: (number | null)[] } => {
+  const vus: (number | null)[] = [];
+  return { agent: null, max, progression: (f) => vus.push(f), vus };
+};
+
+describe('the preview’s subjects platform', () => {
+  it('fetches with the site’s cookies, keeps the bytes and reports the server’s name', async () => {
+    const { store, donnees } = magasinFaux();
+    const recuperer = jest.fn(async () =>
+      reponse([new Uint8Array([1, 2]), new Uint8Array([3])], {
+        'Content-Length': '3',
+        'Content-Type': 'application/pdf',
+        'Content-Disposition': 'attachment; filename="a.pdf"',
+      }),
+    );
+    const p = creerPlateforme({ store, recuperer });
+    const o = options();
+    const r = await p.telecharger('http://localhost:8090/a.pdf', 'x.part', o);
+    expect(recuperer).toHaveBeenCalledWith('http://localhost:8090/a.pdf', {
+      credentials: 'include',
+      cache: 'no-store',
+    });
+    expect(r).toEqual({
+      taille: 3,
+      typeContenu: 'application/pdf',
+      disposition: 'attachment; filename="a.pdf"',
+    });
+    expect(o.vus).toEqual([2 / 3, 1]);
+    expect(Array.from((donnees.get('x.part') as { octets: Uint8Array }).octets)).toEqual([1, 2, 3]);
+    await p.fichiers.deplacer('x.part', 'x.pdf');
+    expect(await p.fichiers.lister()).toEqual([
+      { nom: 'x.pdf', taille: 3, date: expect.any(Number) },
+    ]);
+  });
+
+  it.each<[string, () => Response, unknown]>([
+    [
+      'a declared size over the cap',
+      () => reponse([], { 'Content-Length': '101' }),
+      ErreurTropGros,
+    ],
+    [
+      'a body that grows past the cap',
+      () => reponse([new Uint8Array(60), new Uint8Array(60)], {}),
+      ErreurTropGros,
+    ],
+    ['a connection cut mid-way', () => reponse([new Uint8Array(3)], {}, true), ErreurReseau],
+    ['an error status', () => reponse([], {}, false, 404), ErreurReseau],
+  ])('refuses %s and keeps nothing', async (_, faire, erreur) => {
+    const { store, donnees } = magasinFaux();
+    const p = creerPlateforme({ store, recuperer: async () => faire() });
+    await expect(
+      p.telecharger('http://localhost:8090/a.pdf', 'x.part', options()),
+    ).rejects.toBeInstanceOf(erreur);
+    expect(donnees.size).toBe(0);
+  });
+
+  it('never touches a name that is not the store’s own', async () => {
+    const { store } = magasinFaux();
+    const p = creerPlateforme({ store, recuperer: jest.fn() });
+    await expect(p.fichiers.ecrireTexte('../autre', 'x')).rejects.toThrow('nom refusé');
+    await expect(p.telecharger('http://localhost:8090/a.pdf', 'a/b', options())).rejects.toThrow(
+      'nom refusé',
+    );
+  });
+
+  it('opens a subject in a new tab, and fails when the browser refuses the tab', async () => {
+    const { store } = magasinFaux();
+    const ouvertes: string[] = [];
+    let accepter = true;
+    URL.createObjectURL = jest.fn(() => 'blob:http://localhost/1');
+    URL.revokeObjectURL = jest.fn();
+    const p = creerPlateforme({ store, ouvrirFenetre: (u) => (ouvertes.push(u), accepter) });
+    await p.fichiers.ecrireOctets('a.pdf', new Uint8Array([37, 80]));
+    await p.ouvrir('a.pdf', 'application/pdf', 'Maths.pdf');
+    expect(ouvertes).toEqual(['blob:http://localhost/1']);
+    accepter = false;
+    await expect(p.ouvrir('a.pdf', 'application/pdf', 'Maths.pdf')).rejects.toThrow();
+    await expect(p.ouvrir('absent.pdf', 'application/pdf', 'x')).rejects.toThrow('fichier absent');
+  });
+});
