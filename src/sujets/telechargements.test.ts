@@ -130,6 +130,20 @@ describe('documents of the site', () => {
     expect(p.fichiers.contenu.size).toBe(2); // the first file and the index
   });
 
+  it('stops at the room left, and starts nothing once the store is full', async () => {
+    const { p, t, messages, site } = monter(PDF.length + 5);
+    await t.depuisSite({ ...site(), url: 'http://localhost:8090/sujets/a.pdf' });
+    p.echec = new ErreurTropGros();
+    await t.depuisSite(site());
+    expect(p.demandes[1].options.max).toBe(5);
+    expect(messages[1]).toEqual([TEXTES_SUJETS.plein, undefined]);
+    const pleine = monter(PDF.length);
+    await pleine.t.depuisSite({ ...pleine.site(), url: 'http://localhost:8090/sujets/a.pdf' });
+    await pleine.t.depuisSite(pleine.site());
+    expect(pleine.p.demandes).toHaveLength(1);
+    expect(pleine.messages[1]).toEqual([TEXTES_SUJETS.plein, undefined]);
+  });
+
   it('downloads one source once at a time, and again once the first is over', async () => {
     const { p, magasin, t, messages, site } = monter();
     const premiere = t.depuisSite(site());

@@ -59,11 +59,20 @@ export class Telechargements {
     const temporaire = this.magasin.nouveauTemporaire();
     try {
       await this.magasin.charger();
-      const r = await this.plateforme.telecharger(d.url, temporaire, {
-        agent: d.agent,
-        max: this.magasin.limites.document,
-        progression: (f) => d.progression(f),
-      });
+      // On capped mobile data a download that could not be kept is not even started, and one
+      // that outgrows the room left stops there.
+      const place = this.magasin.place(d.url);
+      if (place <= 0) throw new ErreurPlein('plein');
+      const parLaPlace = place < this.magasin.limites.document;
+      const r = await this.plateforme
+        .telecharger(d.url, temporaire, {
+          agent: d.agent,
+          max: Math.min(this.magasin.limites.document, place),
+          progression: (f) => d.progression(f),
+        })
+        .catch((e: unknown) => {
+          throw e instanceof ErreurTropGros && parLaPlace ? new ErreurPlein('plein') : e;
+        });
       if (/^\s*text\/html\b/i.test(r.typeContenu ?? '')) throw new ErreurPasDocument();
       if (r.taille <= 0) throw new ErreurVide();
       if (r.taille > this.magasin.limites.document) throw new ErreurTropGros();
@@ -91,7 +100,15 @@ export class Telechargements {
     try {
       await this.magasin.charger();
       d.progression(null);
-      const doc: DocumentRecu = await d.lire(this.magasin.limites.document);
+      const place = this.magasin.place(null);
+      if (place <= 0) throw new ErreurPlein('plein');
+      const parLaPlace = place < this.magasin.limites.document;
+      const doc: DocumentRecu = await d
+        .lire(Math.min(this.magasin.limites.document, place))
+        .catch((e: unknown) => {
+          const tropGros = e instanceof ErreurReception && e.raison === 'trop-gros';
+          throw tropGros && parLaPlace ? new ErreurPlein('plein') : e;
+        });
       if (doc.octets.length === 0) throw new ErreurVide();
       const pdf = estPdf(doc.type) || commencePdf(doc.octets);
       if (doc.octets.length > this.magasin.place(null)) throw new ErreurPlein('plein');
