@@ -171,6 +171,7 @@ export class VueSite extends Observable implements VueSiteContrat {
   // --- page events ---
 
   private pageCommencee(url: string): void {
+    if (this.listeDemandee(url)) return;
     if (this.refuser(url)) return;
     this.adresseCourante = url;
     this.horsLigne = false;
@@ -293,6 +294,19 @@ export class VueSite extends Observable implements VueSiteContrat {
     } catch {
       // the documents' side reports its own failures
     }
+  }
+
+  /**
+   * The reserved list path reached the page without the navigation rule (a load the app made, or
+   * one the platform let through unasked): the list opens and the page it left stays.
+   */
+  private listeDemandee(url: string): boolean {
+    if (!this.documents || reconnaitre(url, {}, estTivoral).genre !== 'liste') return false;
+    if (this.liberee) return true;
+    this.prendreDocument({ genre: 'liste' }, null);
+    this.web.arreter?.().catch(ignorer);
+    if (url !== this.adresseAdmise) void this.revenir();
+    return true;
   }
 
   /** The progress line follows a download while no page load needs it. */

@@ -125,6 +125,21 @@ describe('documents in the site view', () => {
     expect([vue.enChargement, vue.avancement]).toEqual([false, 1]);
   });
 
+  it('opens the list when the reserved path starts without the rule, and goes back', async () => {
+    const { moteur, documents } = await monter();
+    moteur.commencer(`${SITE}/recherche`);
+    moteur.finir();
+    moteur.historique = true;
+    moteur.appels.length = 0;
+    moteur.commencer(`${SITE}/app/sujets`);
+    await attendre();
+    expect(documents.listes).toBe(1);
+    expect(moteur.appels.map((a) => a.nom)).toEqual(
+      expect.arrayContaining(['arreter', 'peutReculer', 'reculer']),
+    );
+    expect(moteur.scripts).not.toContain(SCRIPT_LIENS_SUJETS);
+  });
+
   it('puts the link script in every page', async () => {
     const { moteur } = await monter();
     moteur.commencer(`${SITE}/recherche`);
