@@ -197,8 +197,23 @@ const ETATS = [
       await pause(300);
     },
   },
-  // The saved-subjects list joins here once it exists:
-  // { nom: 'sujets enregistrés', amener: …, finir: … },
+  {
+    nom: 'sujets enregistrés',
+    async amener() {
+      // The site's reserved path: the app opens its own list instead of the page.
+      await envoyerLien('/app/sujets');
+      const liste = appli().locator('[data-testid="liste-sujets"]');
+      await attendre(() => visible(liste), 'liste des sujets enregistrés');
+      await pause(300);
+    },
+    async finir() {
+      await appli().locator('[data-testid="fermer-sujets"]').click();
+      await attendre(
+        async () => !(await visible(appli().locator('[data-testid="liste-sujets"]'))),
+        'liste fermée',
+      );
+    },
+  },
 ];
 
 before(async () => {

@@ -3,7 +3,7 @@ import { ValeurObservable } from '../commun/observable';
 import { montage } from '../../test/fauxCoque';
 import { BarreMessage } from './BarreMessage';
 import { Coque, DUREE_MESSAGE, DUREE_MESSAGE_ACTION, type MessageBarre } from './Coque';
-import { rendreChrome } from './chrome/rendreChrome';
+import { rendreChrome } from '../../test/rendreChrome';
 
 describe('the snack bar’s button', () => {
   it('runs its action and lets the message go', () => {

@@ -3,7 +3,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { ambianceClaire, ambianceSombre } from '../app/marque';
 import { ValeurObservable } from '../commun/observable';
 import { EcranHorsLigne } from '../shell/chrome/EcranHorsLigne';
-import { rendreChrome } from '../shell/chrome/rendreChrome';
+import { rendreChrome } from '../../test/rendreChrome';
 import { creerCoucheSujets, creerEcranHorsLigneSujets } from './CoucheSujets';
 import { ECHEC_SUPPRESSION, ListeSujets, TEXTE_VIDE } from './ListeSujets';
 import type { Sujet } from './magasin';
