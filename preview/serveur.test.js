@@ -273,9 +273,15 @@ describe('bounds', () => {
   });
 
   it('counts a bounded number of distinct addresses', async () => {
-    await Promise.all(Array.from({ length: 2100 }, (_, i) => requete(site, `/introuvable?n=${i}`)));
+    // In batches, so the machine's load cannot reorder which address came last.
+    for (let debut = 0; debut < 2100; debut += 100) {
+      await Promise.all(
+        Array.from({ length: 100 }, (_, i) => requete(site, `/introuvable?n=${debut + i}`)),
+      );
+    }
+    await requete(site, '/introuvable?derniere');
     expect(apercu.etat.requetes.size).toBeLessThanOrEqual(2048);
-    expect(apercu.etat.requetes.get('/introuvable?n=2099')).toBe(1);
+    expect(apercu.etat.requetes.get('/introuvable?derniere')).toBe(1);
   });
 
   it('keeps the file cache within its counts and bytes, the least recent going first', () => {
