@@ -4,7 +4,7 @@
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('node:test');
 const axe = require('axe-core');
-const { attendre, capturer, demarrerApercu, lancerNavigateur } = require('./outils');
+const { attendre, attendreCoque, capturer, demarrerApercu, lancerNavigateur } = require('./outils');
 
 const PORT = Number(process.env.E2E_PORT_ACCES || 8104);
 const SITE = `http://localhost:${PORT}`;
@@ -224,11 +224,7 @@ before(async () => {
   await latence(4000);
   page = await contexte.newPage();
   await page.goto(`${apercu.adresse}/__simulateur/`);
-  try {
-    await appli().locator('[data-testid="ecran-coque"]').waitFor({ timeout: 20000 });
-  } catch {
-    absent = 'l’application ne montre pas encore le shell (écran de la coque absent)';
-  }
+  absent = await attendreCoque(appli());
 });
 
 after(async () => {

@@ -77,6 +77,19 @@ async function attendre(f, quoi, ms = 15000) {
   throw new Error(`Délai dépassé : ${quoi} (dernier état : ${String(dernier)})`);
 }
 
+/**
+ * Waits for the shell's screen in the app's frame: null once it is there, else why the journey
+ * cannot run (its tests then skip).
+ */
+async function attendreCoque(appli, ms = 20000) {
+  try {
+    await appli.locator('[data-testid="ecran-coque"]').waitFor({ timeout: ms });
+    return null;
+  } catch {
+    return 'l’application ne montre pas encore le shell (écran de la coque absent)';
+  }
+}
+
 async function capturer(page, nom) {
   fs.mkdirSync(CAPTURES, { recursive: true });
   // Clicks in the controls may have scrolled the simulator; the phone is at the top.
@@ -91,5 +104,6 @@ module.exports = {
   demarrerApercu,
   dansCadre,
   attendre,
+  attendreCoque,
   capturer,
 };

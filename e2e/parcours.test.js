@@ -1,7 +1,14 @@
 // A newcomer's journey through the app in the simulator, against the demo site.
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('node:test');
-const { attendre, capturer, dansCadre, demarrerApercu, lancerNavigateur } = require('./outils');
+const {
+  attendre,
+  attendreCoque,
+  capturer,
+  dansCadre,
+  demarrerApercu,
+  lancerNavigateur,
+} = require('./outils');
 
 const PORT = Number(process.env.E2E_PORT || 8097);
 const SITE = `http://localhost:${PORT}`;
@@ -70,11 +77,7 @@ before(async () => {
   contexte = await navigateur.newContext({ viewport: { width: 1000, height: 860 } });
   await latence(800);
   await ouvrirSimulateur();
-  try {
-    await appli().locator('[data-testid="ecran-coque"]').waitFor({ timeout: 20000 });
-  } catch {
-    absent = 'l’application ne montre pas encore le shell (écran de la coque absent)';
-  }
+  absent = await attendreCoque(appli());
 });
 
 after(async () => {

@@ -2,7 +2,7 @@
 // the other tabs see, and the tabs back after the app was stopped in the background.
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('node:test');
-const { attendre, capturer, demarrerApercu, lancerNavigateur } = require('./outils');
+const { attendre, attendreCoque, capturer, demarrerApercu, lancerNavigateur } = require('./outils');
 
 const PORT = Number(process.env.E2E_PORT_RAFRAICHIR || 8102);
 const SITE = `http://localhost:${PORT}`;
@@ -88,11 +88,7 @@ before(async () => {
   page = await contexte.newPage();
   cdp = await contexte.newCDPSession(page);
   await page.goto(`${apercu.adresse}/__simulateur/`);
-  try {
-    await appli().locator('[data-testid="ecran-coque"]').waitFor({ timeout: 20000 });
-  } catch {
-    absent = 'l’application ne montre pas encore le shell (écran de la coque absent)';
-  }
+  absent = await attendreCoque(appli());
 });
 
 after(async () => {
