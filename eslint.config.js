@@ -12,6 +12,8 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
+      // A cycle makes evaluation order decide what a module sees at load.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

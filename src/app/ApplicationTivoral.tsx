@@ -1,10 +1,10 @@
-import { createContext, useContext } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { css } from '../commun/couleurs';
 import { composantsParDefaut, creerCoque } from '../shell/coqueParDefaut';
 import { EcranCoque } from '../shell/EcranCoque';
-import { themeTivoral, type ThemeTivoral } from './marque';
+import { ContexteTheme } from './contexteTheme';
+import { themeTivoral } from './marque';
 
 export const TITRE_APPLICATION = 'Tivoral';
 export const LANGUE = 'fr';
@@ -14,9 +14,6 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.title = TITRE_APPLICATION;
   document.documentElement.lang = LANGUE;
 }
-
-const ContexteTheme = createContext<ThemeTivoral>(themeTivoral());
-export const useTheme = () => useContext(ContexteTheme);
 
 /** The application root: theme and insets around the one screen, the shell. */
 export function ApplicationTivoral() {

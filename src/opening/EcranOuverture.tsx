@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { css } from '../commun/couleurs';
 import type { ValeurObservable } from '../commun/observable';
-import { useTheme } from '../app/ApplicationTivoral';
+import { useTheme } from '../app/contexteTheme';
 import { useMouvementReduit } from '../app/mouvementReduit';
 import {
   LARGEUR_BARRE,
