@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import Svg, { G, Path } from 'react-native-svg';
+import { G, Path, Svg } from '../commun/Svg';
 import { css } from '../commun/couleurs';
 import type { PeintreLivre } from './PeintreLivre';
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../commun/Svg';
 import { css, type Couleur } from '../../commun/couleurs';
 import { glyphes, type NomGlyphe } from './glyphes.generated';
 
