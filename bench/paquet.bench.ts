@@ -96,7 +96,7 @@ interface Tailles {
   exporte: number;
   /** What the release build writes: hermesc with the Gradle plugin's default flags. */
   publication: number;
-  /** Web: the start bundle, and every chunk, gzip-compressed as the server sends them. */
+  /** Web: the scripts of the start page, and every chunk, gzip-compressed as the server sends them. */
   webEntree: number;
   webTotal: number;
   morceauxWeb: number;
@@ -120,14 +120,17 @@ function mesurer(projet: string, tmp: string, nom: string): Tailles {
 
   const web = exporter(projet, path.join(tmp, `${nom}-web`), 'web');
   const index = fs.readFileSync(path.join(tmp, `${nom}-web`, 'index.html'), 'utf8');
-  const entree = /<script\b[^>]*src="[^"]*\/([^/"]+\.js)"/.exec(index)?.[1];
+  // Every script the page loads before the app runs; chunks loaded by import() come later.
+  const auDepart = new Set(
+    [...index.matchAll(/<script\b[^>]*src="[^"]*\/([^/"]+\.js)"/g)].map((m) => m[1]),
+  );
   let webEntree = 0;
   let webTotal = 0;
   const morceaux = fichiersDe(web, '.js');
   for (const f of morceaux) {
     const taille = zlib.gzipSync(fs.readFileSync(f)).length;
     webTotal += taille;
-    if (path.basename(f) === entree) webEntree = taille;
+    if (auDepart.has(path.basename(f))) webEntree += taille;
   }
   return { exporte, publication, webEntree, webTotal, morceauxWeb: morceaux.length };
 }

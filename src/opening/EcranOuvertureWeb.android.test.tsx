@@ -83,7 +83,7 @@ describe('EcranOuvertureWeb', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('without a web view, plays the drawn opening and ends once', () => {
+  it('without a web view, plays the drawn opening and ends once', async () => {
     const quandFini = jest.fn();
     const r = render(
       <EcranOuvertureWeb
@@ -96,6 +96,8 @@ describe('EcranOuvertureWeb', () => {
         reduit
       />,
     );
+    // The drawn opening's module is loaded only in this case.
+    await act(async () => {});
     expect(screen.getByText(MESSAGES[0])).toBeTruthy();
     aller(7949);
     expect(quandFini).not.toHaveBeenCalled();

@@ -1,9 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
+import { differe } from '../app/differe';
 import type { ValeurObservable } from '../commun/observable';
 import type { FabriqueMoteur } from '../site/moteurWeb';
 import { LIBELLE_OUVERTURE, transformSortie } from './chronologie';
-import { EcranOuverture } from './EcranOuverture';
 import type { Horloge } from './horloge';
 import { OuvertureWeb, type EtatOuvertureWeb } from './ouvertureWeb';
 
@@ -17,6 +24,9 @@ export interface ProprietesEcranOuvertureWeb {
   /** Handed to the drawn opening shown when no web view can be made. */
   reduit?: boolean;
 }
+
+// Drawn only when no web view can be made: loaded then.
+const EcranOuverture = differe('EcranOuverture');
 
 const rien = () => () => {};
 const aucun = (): EtatOuvertureWeb | null => null;
@@ -44,12 +54,14 @@ export function EcranOuvertureWeb({
 
   if (ouverture && etat && !etat.avecPage) {
     return (
-      <EcranOuverture
-        pret={pret}
-        quandFini={ouverture.finParRemplacement}
-        horloge={horloge}
-        reduit={reduit}
-      />
+      <Suspense fallback={<View style={styles.fond} />}>
+        <EcranOuverture
+          pret={pret}
+          quandFini={ouverture.finParRemplacement}
+          horloge={horloge}
+          reduit={reduit}
+        />
+      </Suspense>
     );
   }
   const { opacite, echelle } = transformSortie(etat?.sortie ?? 0);

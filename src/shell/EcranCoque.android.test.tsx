@@ -15,7 +15,10 @@ const metriques = {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function monter(options: Parameters<typeof montage>[0] = {}) {
+/** Lets the first frame pass: the chrome comes after it. */
+const passerImage = () => act(() => jest.advanceTimersByTime(16));
+
+function monter(options: Parameters<typeof montage>[0] = {}, { image = true } = {}) {
   const m = montage(options);
   const retours: (() => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evenement, gestionnaire) => {
@@ -28,6 +31,7 @@ function monter(options: Parameters<typeof montage>[0] = {}) {
       <EcranCoque creerCoque={() => coque} composants={fauxChrome} />
     </SafeAreaProvider>,
   );
+  if (image) passerImage();
   /** A system Back press, as the platform delivers it. */
   const appuyerRetour = () => retours.map((g) => g());
   return { ...m, coque, rendu, appuyerRetour };
@@ -47,6 +51,21 @@ const style = (testID: string) =>
 afterEach(() => jest.restoreAllMocks());
 
 describe('EcranCoque', () => {
+  it('draws the opening first, the first page next and the chrome after the first frame', async () => {
+    const m = monter({}, { image: false });
+    expect(screen.getByTestId('ouverture')).toBeTruthy();
+    expect(screen.queryByTestId('barre-haut')).toBeNull();
+    expect(screen.queryByTestId('barre-bas')).toBeNull();
+    await act(vider);
+    expect(screen.getByTestId(`web-${m.vues[0].numero}`)).toBeTruthy();
+    expect(screen.queryByTestId('barre-haut')).toBeNull();
+    passerImage();
+    expect(screen.getByTestId('barre-haut')).toBeTruthy();
+    expect(screen.getByTestId('barre-bas')).toBeTruthy();
+    // The banner layer, the snack bar and the dialog load with the chrome.
+    await act(vider);
+  });
+
   it('covers an empty chrome-framed screen with the opening until the first page is ready', async () => {
     const lien = differe<string | null>();
     const m = monter({});
@@ -207,6 +226,8 @@ describe('EcranCoque', () => {
       premiere = m.vues[0].demanderIdentifiants('localhost');
       seconde = m.vues[0].demanderIdentifiants('localhost');
     });
+    // The dialog's module is loaded on the first request.
+    await act(vider);
     fireEvent.changeText(screen.getByLabelText('Utilisateur'), ' equipe ');
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), ' secret ');
     fireEvent.press(screen.getByText('Entrer'));

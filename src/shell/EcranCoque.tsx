@@ -1,5 +1,6 @@
 import {
   memo,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -8,30 +9,33 @@ import {
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import {
-  Animated,
   AppState,
   BackHandler,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { differe } from '../app/differe';
 import type { Ambiance } from '../app/marque';
 import { css, type Couleur } from '../commun/couleurs';
-import { easeOutCubic } from '../commun/courbes';
 import type { ValeurObservable } from '../commun/observable';
 import type { NotificationRecue } from '../native/clientPush';
 import type { InfosCompte } from '../site/etatSite';
 import type { Identifiants, VueSiteLue } from '../site/vueSiteContrat';
-import { BarreMessage } from './BarreMessage';
-import { IndicateurActualisation } from './chrome/IndicateurActualisation';
+import { useApresPremiereImage } from './apresPremiereImage';
 import { NOMBRE_ONGLETS, type Coque } from './Coque';
 import { horsDePortee } from './chrome/semantique';
-import { DialogueIdentifiants } from './DialogueIdentifiants';
+
+// Not needed for the first frame: loaded once it is on its way.
+const BarreMessage = differe('BarreMessage');
+const CoucheBandeau = differe('CoucheBandeau');
+const DialogueIdentifiants = differe('DialogueIdentifiants');
+const IndicateurActualisation = differe('IndicateurActualisation');
 
 // What the shell hands each piece of chrome; the components themselves are passed in.
 export interface ProprietesBarreHaut {
@@ -82,13 +86,8 @@ export interface ComposantsCoque {
   CoucheSujets?: ComponentType<{ ambiance: Ambiance }>;
 }
 
-const ENTREE_BANDEAU = 420;
-const SORTIE_BANDEAU = 220;
 /** Height of the bottom bar's row and its top border, for placing the snack bar above it. */
 const HAUTEUR_BARRE_BAS = 69;
-const animationNative = Platform.OS !== 'web';
-// The native driver interpolates only piecewise-linearly: the slide's curve is sampled.
-const PAS_GLISSEMENT = Array.from({ length: 25 }, (_, i) => i / 24);
 
 const estMemo = (c: unknown): boolean =>
   typeof c === 'object' &&
@@ -159,6 +158,8 @@ export function EcranCoque({ creerCoque, composants }: PropsEcran) {
 
   const { BarreHaut, Progression, BarreBas, EcranOuvertureWeb } = chrome;
   const ambiance = composition.ambiance;
+  // The opening and the first page first; the chrome, hidden under the opening, a frame later.
+  const habille = useApresPremiereImage();
 
   return (
     <View testID="ecran-coque" style={[styles.ecran, { backgroundColor: css(composition.fond) }]}>
@@ -169,18 +170,22 @@ export function EcranCoque({ creerCoque, composants }: PropsEcran) {
         {plein ? (
           <View testID="bande-haut" style={{ height: insets.top }} />
         ) : (
-          <BarreHaut
-            ambiance={ambiance}
-            vue={image.vueLue}
-            compte={image.compte}
-            surRetour={coque.retour}
-            surRecherche={coque.ouvrirRecherche}
-            surMode={coque.basculerMode}
-            surNotifications={coque.ouvrirNotifications}
-            surCompte={coque.ouvrirCompte}
-          />
+          <Plus tard={habille}>
+            <BarreHaut
+              ambiance={ambiance}
+              vue={image.vueLue}
+              compte={image.compte}
+              surRetour={coque.retour}
+              surRecherche={coque.ouvrirRecherche}
+              surMode={coque.basculerMode}
+              surNotifications={coque.ouvrirNotifications}
+              surCompte={coque.ouvrirCompte}
+            />
+          </Plus>
         )}
-        <Progression vue={image.vueLue} couleurPiste={composition.couleurPiste} />
+        <Plus tard={habille}>
+          <Progression vue={image.vueLue} couleurPiste={composition.couleurPiste} />
+        </Plus>
         <View style={styles.contenu}>
           {Array.from({ length: NOMBRE_ONGLETS }, (_, i) => {
             const vue = image.vues[i];
@@ -197,35 +202,58 @@ export function EcranCoque({ creerCoque, composants }: PropsEcran) {
               />
             ) : null;
           })}
-          <IndicateurActualisation source={coque.geste.etat} ambiance={ambiance} />
+          <Plus tard={habille}>
+            <IndicateurActualisation source={coque.geste.etat} ambiance={ambiance} />
+          </Plus>
         </View>
         {plein ? <View testID="bande-bas" style={{ height: insets.bottom }} /> : null}
       </KeyboardAvoidingView>
-      {plein ? null : (
-        <BarreBas ambiance={ambiance} actif={image.ongletCourant} surChoix={coque.choisirOnglet} />
-      )}
-      <CoucheBandeau
-        notification={composition.bandeau}
-        ambiance={ambiance}
-        haut={insets.top + 8}
-        Bandeau={chrome.BandeauNotification}
-        surOuvrir={coque.ouvrirNotification}
-        surFermer={coque.cacherBandeau}
-      />
-      {chrome.CoucheSujets ? <chrome.CoucheSujets ambiance={ambiance} /> : null}
-      <BarreMessage
-        source={coque.message}
-        surAction={coque.cacherMessage}
-        bas={insets.bottom + (plein ? 0 : HAUTEUR_BARRE_BAS) + 10}
-      />
+      <Plus tard={habille}>
+        {plein ? null : (
+          <BarreBas
+            ambiance={ambiance}
+            actif={image.ongletCourant}
+            surChoix={coque.choisirOnglet}
+          />
+        )}
+      </Plus>
+      <Plus tard={habille}>
+        <CoucheBandeau
+          notification={composition.bandeau}
+          ambiance={ambiance}
+          haut={insets.top + 8}
+          Bandeau={chrome.BandeauNotification}
+          surOuvrir={coque.ouvrirNotification}
+          surFermer={coque.cacherBandeau}
+        />
+      </Plus>
+      {chrome.CoucheSujets ? (
+        <Plus tard={habille}>
+          <chrome.CoucheSujets ambiance={ambiance} />
+        </Plus>
+      ) : null}
+      <Plus tard={habille}>
+        <BarreMessage
+          source={coque.message}
+          surAction={coque.cacherMessage}
+          bas={insets.bottom + (plein ? 0 : HAUTEUR_BARRE_BAS) + 10}
+        />
+      </Plus>
       {image.ouvertureEnCours ? (
         <View style={StyleSheet.absoluteFill}>
           <EcranOuvertureWeb pret={coque.sitePret} quandFini={coque.finirOuverture} />
         </View>
       ) : null}
-      <DemandeEnCours coque={coque} repondre={repondre} />
+      <Plus tard={habille}>
+        <DemandeEnCours coque={coque} repondre={repondre} />
+      </Plus>
     </View>
   );
+}
+
+/** Chrome drawn after the first frame, in its own boundary: a piece still loading hides only itself. */
+function Plus({ tard, children }: { tard: boolean; children: ReactNode }) {
+  return tard ? <Suspense fallback={null}>{children}</Suspense> : null;
 }
 
 interface PropsEmplacement {
@@ -263,7 +291,9 @@ const Emplacement = memo(function Emplacement({
       {element}
       {horsLigne ? (
         <View style={StyleSheet.absoluteFill}>
-          <EcranHorsLigne ambiance={ambiance} surReessayer={surReessayer} />
+          <Suspense fallback={null}>
+            <EcranHorsLigne ambiance={ambiance} surReessayer={surReessayer} />
+          </Suspense>
         </View>
       ) : null}
     </View>
@@ -283,158 +313,10 @@ function DemandeEnCours({
   return <DialogueIdentifiants key={demande.id} surFin={repondre(demande.id)} />;
 }
 
-// Banner layer -----------------------------------------------------------------------------
-
-interface EntreeBandeau {
-  cle: number;
-  notification: NotificationRecue;
-  sortante: boolean;
-}
-
-interface EtatCouche {
-  vue: NotificationRecue | null;
-  numero: number;
-  entrees: EntreeBandeau[];
-}
-
-function changerBandeau(etat: EtatCouche, notification: NotificationRecue | null): EtatCouche {
-  const sortantes = etat.entrees.map((e) => (e.sortante ? e : { ...e, sortante: true }));
-  if (notification === null) return { ...etat, vue: null, entrees: sortantes };
-  const numero = etat.numero + 1;
-  return {
-    vue: notification,
-    numero,
-    entrees: [...sortantes, { cle: numero, notification, sortante: false }],
-  };
-}
-
-interface PropsCouche {
-  notification: NotificationRecue | null;
-  ambiance: Ambiance;
-  haut: number;
-  Bandeau: ComponentType<ProprietesBandeau>;
-  surOuvrir(lien: string): void;
-  surFermer(): void;
-}
-
-/** The banner's place over the screen; each notification comes in and leaves on its own. */
-const CoucheBandeau = memo(function CoucheBandeau({
-  notification,
-  ambiance,
-  haut,
-  Bandeau,
-  surOuvrir,
-  surFermer,
-}: PropsCouche) {
-  const [etat, setEtat] = useState<EtatCouche>({ vue: null, numero: 0, entrees: [] });
-
-  // A different notification (or none) sends the shown ones out and brings the new one in.
-  if (etat.vue !== notification) setEtat(changerBandeau(etat, notification));
-  const entrees = etat.entrees;
-
-  const retirer = useCallback(
-    (cle: number) =>
-      setEtat((avant) => ({ ...avant, entrees: avant.entrees.filter((e) => e.cle !== cle) })),
-    [],
-  );
-
-  return (
-    <View pointerEvents="box-none" style={[styles.couche, { top: haut }]}>
-      {entrees.map((e) => (
-        <BandeauAnime
-          key={e.cle}
-          entree={e}
-          ambiance={ambiance}
-          Bandeau={Bandeau}
-          surOuvrir={surOuvrir}
-          surFermer={surFermer}
-          surSorti={retirer}
-        />
-      ))}
-    </View>
-  );
-});
-
-interface PropsBandeauAnime {
-  entree: EntreeBandeau;
-  ambiance: Ambiance;
-  Bandeau: ComponentType<ProprietesBandeau>;
-  surOuvrir(lien: string): void;
-  surFermer(): void;
-  surSorti(cle: number): void;
-}
-
-const BandeauAnime = memo(function BandeauAnime({
-  entree,
-  ambiance,
-  Bandeau,
-  surOuvrir,
-  surFermer,
-  surSorti,
-}: PropsBandeauAnime) {
-  const [valeur] = useState(() => new Animated.Value(0));
-  const [hauteur, setHauteur] = useState(0);
-  const { cle, notification, sortante } = entree;
-
-  useEffect(() => {
-    let vivant = true;
-    const animation = Animated.timing(valeur, {
-      toValue: sortante ? 0 : 1,
-      duration: sortante ? SORTIE_BANDEAU : ENTREE_BANDEAU,
-      // Opacity follows time; the slide takes the curve (see the translation below).
-      easing: (t) => t,
-      useNativeDriver: animationNative,
-    });
-    animation.start(({ finished }) => {
-      if (vivant && finished && sortante) surSorti(cle);
-    });
-    return () => {
-      vivant = false;
-      animation.stop();
-    };
-  }, [sortante, valeur, cle, surSorti]);
-
-  const ouvrir = useCallback(() => surOuvrir(notification.lien), [surOuvrir, notification]);
-  const mesurer = useCallback(
-    (e: LayoutChangeEvent) => setHauteur(e.nativeEvent.layout.height),
-    [],
-  );
-
-  return (
-    <Animated.View
-      onLayout={mesurer}
-      pointerEvents={sortante ? 'none' : 'box-none'}
-      style={[
-        styles.bandeau,
-        {
-          opacity: valeur,
-          transform: [
-            {
-              translateY: valeur.interpolate({
-                inputRange: PAS_GLISSEMENT,
-                outputRange: PAS_GLISSEMENT.map((t) => -1.3 * hauteur * (1 - easeOutCubic(t))),
-              }),
-            },
-          ],
-        },
-      ]}
-    >
-      <Bandeau
-        notification={notification}
-        ambiance={ambiance}
-        surOuvrir={ouvrir}
-        surFermer={surFermer}
-      />
-    </Animated.View>
-  );
-});
-
 const styles = StyleSheet.create({
   ecran: { flex: 1 },
   colonne: { flex: 1 },
   contenu: { flex: 1 },
   visible: { opacity: 1 },
   cache: { opacity: 0 },
-  couche: { position: 'absolute', left: 12, right: 12 },
-  bandeau: { position: 'absolute', left: 0, right: 0, top: 0 },
 });

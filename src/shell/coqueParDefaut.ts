@@ -1,5 +1,6 @@
 // The shell's production collaborators, in one place, so the rest of the shell builds and tests
 // on its contracts alone.
+import { differe } from '../app/differe';
 import { cycleVieAppli, memoireAppli } from '../app/memoire';
 import { systeme } from '../app/systemeExpo';
 import { jetonPush } from '../commun/jetonPush';
@@ -11,20 +12,16 @@ import { SCRIPT_NOTIFICATION, scriptMode } from '../site/scripts';
 import { VueSite } from '../site/VueSite';
 import { creerCoucheSujets, creerEcranHorsLigneSujets } from '../sujets/CoucheSujets';
 import { sujets } from '../sujets/sujetsParDefaut';
-import { BandeauNotification } from './chrome/BandeauNotification';
-import { BarreBas } from './chrome/BarreBas';
-import { BarreHaut } from './chrome/BarreHaut';
-import { EcranHorsLigne } from './chrome/EcranHorsLigne';
-import { Progression } from './chrome/Progression';
 import { Coque, type OptionsCoque } from './Coque';
 import type { ComposantsCoque } from './EcranCoque';
 
+// The chrome is drawn after the opening's first frame, and loaded then.
 export const composantsParDefaut = {
-  BarreHaut,
-  Progression,
-  BarreBas,
-  EcranHorsLigne: creerEcranHorsLigneSujets(sujets, EcranHorsLigne),
-  BandeauNotification,
+  BarreHaut: differe('BarreHaut'),
+  Progression: differe('Progression'),
+  BarreBas: differe('BarreBas'),
+  EcranHorsLigne: creerEcranHorsLigneSujets(sujets, differe('EcranHorsLigne')),
+  BandeauNotification: differe('BandeauNotification'),
   EcranOuvertureWeb,
   CoucheSujets: creerCoucheSujets(sujets),
 } satisfies ComposantsCoque;

@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import type { Ambiance } from '../app/marque';
-import { EcranHorsLigne } from '../shell/chrome/EcranHorsLigne';
 import type { ProprietesEcranHorsLigne } from '../shell/EcranCoque';
 import type { ProprietesListeSujets } from './ListeSujets';
 import type { Sujets } from './sujets';
@@ -57,10 +56,13 @@ export function creerCoucheSujets(
   };
 }
 
-/** The offline screen, offering the saved subjects when there are some. */
+/**
+ * The offline screen, offering the saved subjects when there are some. The screen itself is
+ * given: the shell loads it after the first frame.
+ */
 export function creerEcranHorsLigneSujets(
   sujets: Sujets,
-  Ecran: ComponentType<ProprietesEcranHorsLigne> = EcranHorsLigne,
+  Ecran: ComponentType<ProprietesEcranHorsLigne>,
 ): ComponentType<ProprietesEcranHorsLigne> {
   const ouvrir = () => sujets.ouvrirListe();
   return function EcranHorsLigneSujets(p: ProprietesEcranHorsLigne) {
