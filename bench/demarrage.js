@@ -1,15 +1,16 @@
 // Start-up of the preview against its physical floor, in one run, in the system Chromium.
 // Floor: the later of the intro's "fin" and the first page's load, each in a bare tab, plus the
 // opening's 450 ms exit. The demo site answers 800 ms late, as a slow network would.
+// BANC_AVANT may name another checkout of the app (with its node_modules): it is served on
+// BANC_PORT + 2 and measured in the same rounds, interleaved, for a before/after figure.
 const fs = require('fs');
 const path = require('path');
 const { attendre, demarrerApercu, lancerNavigateur } = require('../e2e/outils');
 
 const PORT = Number(process.env.BANC_PORT || 8098);
-const SITE = `http://localhost:${PORT}`;
 const LATENCE_MS = 800;
 const SORTIE_MS = 450;
-const TOURS = Number(process.env.BANC_TOURS || 3);
+const TOURS = Number(process.env.BANC_TOURS || 5);
 const OUVERTURE = 'Ouverture d’Tivoral';
 
 const mediane = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -18,6 +19,7 @@ const resume = (xs) =>
   `${mediane(xs).toFixed(0)} ms [${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}]`;
 
 async function finIntro(navigateur) {
+  const SITE = `http://localhost:${PORT}`;
   const contexte = await navigateur.newContext({ viewport: { width: 360, height: 800 } });
   const page = await contexte.newPage();
   const intro = fs.readFileSync(
@@ -39,12 +41,31 @@ async function finIntro(navigateur) {
 }
 
 async function chargementPage(navigateur) {
+  const SITE = `http://localhost:${PORT}`;
   const contexte = await navigateur.newContext({ viewport: { width: 360, height: 800 } });
   const page = await contexte.newPage();
   await page.goto(`${SITE}/?source=android`, { waitUntil: 'load' });
   const fin = await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
   await contexte.close();
   return fin;
+}
+
+/**
+ * From the moment the app's first script has arrived to the first page's request, both on the
+ * epoch clock: a frame's document starts with its navigation. Read through the browser's frames,
+ * since the site may be on another origin than the app.
+ */
+async function premiereRequete(page) {
+  const app = page.frames().find((f) => f.url().includes('/__app/'));
+  const site = page.frames().find((f) => /\/\?source=android/.test(f.url()));
+  if (!app || !site) return NaN;
+  const script = await app.evaluate(() => {
+    const e = performance
+      .getEntriesByType('resource')
+      .find((x) => /\/_expo\/static\/js\/web\/index-/.test(x.name));
+    return e ? performance.timeOrigin + e.responseEnd : NaN;
+  });
+  return (await site.evaluate(() => performance.timeOrigin)) - script;
 }
 
 async function ouvertureAppli(navigateur, simulateur) {
@@ -75,6 +96,9 @@ async function ouvertureAppli(navigateur, simulateur) {
       40000,
     );
     o = await page.evaluate(() => window.__ouverture);
+    // From the moment the app's first script can run to the first page's request: the frame's
+    // document starts with its navigation.
+    o.requete = await premiereRequete(page);
   } catch {
     o = null;
   }
@@ -83,37 +107,56 @@ async function ouvertureAppli(navigateur, simulateur) {
 }
 
 async function main() {
+  const avant = process.env.BANC_AVANT ? path.resolve(process.env.BANC_AVANT) : null;
   const apercu = await demarrerApercu({ port: PORT, latence: LATENCE_MS });
+  const apercuAvant = avant
+    ? await require(path.join(avant, 'e2e', 'outils')).demarrerApercu({
+        port: PORT + 2,
+        latence: LATENCE_MS,
+      })
+    : null;
   const navigateur = await lancerNavigateur();
+  const versions = [['appli', apercu.adresse]];
+  if (apercuAvant) versions.unshift(['avant', apercuAvant.adresse]);
   try {
     const intro = [];
     const pages = [];
-    const appli = [];
-    const debutIntro = [];
+    const mesures = Object.fromEntries(
+      versions.map(([nom]) => [nom, { partie: [], intro: [], requete: [] }]),
+    );
     for (let i = 0; i < TOURS; i++) {
       intro.push(await finIntro(navigateur));
       pages.push(await chargementPage(navigateur));
-      const t = await ouvertureAppli(navigateur, apercu.adresse);
-      if (t === null) {
-        console.log(
-          'démarrage : l’écran d’ouverture n’apparaît pas (application incomplète), non mesuré',
-        );
-        return;
+      for (const [nom, site] of i % 2 ? [...versions].reverse() : versions) {
+        const t = await ouvertureAppli(navigateur, site);
+        if (t === null) {
+          console.log(
+            `démarrage : l’écran d’ouverture n’apparaît pas (${nom} incomplète), non mesuré`,
+          );
+          return;
+        }
+        mesures[nom].partie.push(t.partie);
+        mesures[nom].intro.push(t.intro ?? NaN);
+        mesures[nom].requete.push(t.requete);
       }
-      appli.push(t.partie);
-      debutIntro.push(t.intro ?? NaN);
     }
     const plancher = Math.max(mediane(intro), mediane(pages)) + SORTIE_MS;
-    const mesure = mediane(appli);
     console.log(
-      `démarrage (site +${LATENCE_MS} ms, médiane de ${TOURS} [écart]) : intro « fin » ${resume(intro)}, ` +
-        `page seule ${resume(pages)}, plancher ${plancher.toFixed(0)} ms, ` +
-        `ouverture partie ${resume(appli)} (intro lancée dans l’appli à ${resume(debutIntro)}), ` +
-        `rapport ${(mesure / plancher).toFixed(3)} (cible ≤ 1.05)`,
+      `démarrage (site +${LATENCE_MS} ms, médiane de ${TOURS} [écart], tours entrelacés) : ` +
+        `intro « fin » ${resume(intro)}, page seule ${resume(pages)}, plancher ${plancher.toFixed(0)} ms`,
     );
+    for (const [nom] of versions) {
+      const m = mesures[nom];
+      console.log(
+        `  ${nom} : ouverture partie ${resume(m.partie)}, rapport ${(mediane(m.partie) / plancher).toFixed(3)} ` +
+          `(cible ≤ 1.05) ; intro lancée à ${resume(m.intro)} ; ` +
+          `première requête du site ${resume(m.requete)} après l’arrivée du premier script (cible ≤ 150)`,
+      );
+    }
   } finally {
     await navigateur.close();
     await apercu.fermer();
+    await apercuAvant?.fermer();
   }
 }
 
