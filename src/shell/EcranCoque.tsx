@@ -1,6 +1,5 @@
 import {
   memo,
-  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -20,7 +19,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { differe } from '../app/differe';
+import { Differe, differe } from '../app/differe';
 import type { Ambiance } from '../app/marque';
 import { css, type Couleur } from '../commun/couleurs';
 import type { ValeurObservable } from '../commun/observable';
@@ -253,7 +252,7 @@ export function EcranCoque({ creerCoque, composants }: PropsEcran) {
 
 /** Chrome drawn after the first frame, in its own boundary: a piece still loading hides only itself. */
 function Plus({ tard, children }: { tard: boolean; children: ReactNode }) {
-  return tard ? <Suspense fallback={null}>{children}</Suspense> : null;
+  return tard ? <Differe>{children}</Differe> : null;
 }
 
 interface PropsEmplacement {
@@ -291,9 +290,9 @@ const Emplacement = memo(function Emplacement({
       {element}
       {horsLigne ? (
         <View style={StyleSheet.absoluteFill}>
-          <Suspense fallback={null}>
+          <Differe>
             <EcranHorsLigne ambiance={ambiance} surReessayer={surReessayer} />
-          </Suspense>
+          </Differe>
         </View>
       ) : null}
     </View>
