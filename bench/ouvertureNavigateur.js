@@ -85,6 +85,16 @@ function servir(dossiers) {
 const mediane = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const centile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * p)];
 
+// What the browser's own steps of a frame cost, for the breakdown.
+const POSTES = [
+  'FireAnimationFrame',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+];
+
 /**
  * Main-thread work of each frame played on the browser's frame clock, read from its trace: every
  * task between two frame starts (script, style, layout, paint and commit), in ms.
@@ -110,7 +120,13 @@ function imagesDuTrace(trace) {
     while (k < debuts.length - 1 && t.ts >= debuts[k + 1]) k++;
     if (t.ts >= debuts[0] && k < parImage.length) parImage[k] += t.dur / 1000;
   }
-  return parImage;
+  const postes = {};
+  for (const e of evenements) {
+    if (e.pid !== pid || e.tid !== tid || e.ph !== 'X' || !POSTES.includes(e.name)) continue;
+    if (e.ts < debuts[0] || e.ts >= debuts[debuts.length - 1]) continue;
+    postes[e.name] = (postes[e.name] || 0) + e.dur / 1000 / parImage.length;
+  }
+  return { parImage, postes };
 }
 
 async function passe(navigateur, page) {
@@ -126,9 +142,11 @@ async function passe(navigateur, page) {
   }, IMAGES);
   await navigateur.startTracing(onglet, { categories: ['toplevel', 'devtools.timeline'] });
   await onglet.evaluate((n) => window.banc.jouer(n), IMAGES);
-  const rendu = imagesDuTrace((await navigateur.stopTracing()).toString('utf8'));
+  const { parImage: rendu, postes } = imagesDuTrace(
+    (await navigateur.stopTracing()).toString('utf8'),
+  );
   await contexte.close();
-  return { calcul, rendu };
+  return { calcul, rendu, postes };
 }
 
 async function main() {
@@ -144,12 +162,13 @@ async function main() {
   try {
     const vide = () => ({ moyennes: [], toutes: [] });
     const resultats = Object.fromEntries(
-      versions.map(([nom]) => [nom, { calcul: vide(), rendu: vide() }]),
+      versions.map(([nom]) => [nom, { calcul: vide(), rendu: vide(), postes: [] }]),
     );
     await passe(navigateur, versions[0][1]); // warm-up of the browser itself
     for (let i = 0; i < PASSES; i++) {
       for (const [nom, page] of i % 2 ? [...versions].reverse() : versions) {
         const mesure = await passe(navigateur, page);
+        resultats[nom].postes.push(mesure.postes);
         for (const genre of ['calcul', 'rendu']) {
           const d = mesure[genre];
           resultats[nom][genre].moyennes.push(d.reduce((a, b) => a + b, 0) / d.length);
@@ -171,6 +190,10 @@ async function main() {
         `  ${nom} : image rendue (toutes les tâches du fil principal entre deux images) ` +
           `${ligne(r.rendu)}, cible < 4 ms ; mise à jour, style et mise en page seuls ${ligne(r.calcul)}`,
       );
+      const postes = POSTES.map(
+        (p) => `${p} ${mediane(r.postes.map((x) => x[p] || 0)).toFixed(2)}`,
+      ).join(', ');
+      console.log(`    par image (ms, médianes des passes) : ${postes}`);
     }
   } finally {
     await navigateur.close();
