@@ -49,15 +49,20 @@ ecrireSiChange(
     `export type NomGlyphe = keyof typeof glyphes;\n`,
 );
 
-const RESSOURCES = ['assets/intro/intro.html', 'preview/site/agent.js'];
-const pages = RESSOURCES.map(
-  (cle) =>
-    `  ${JSON.stringify(cle)}: ${JSON.stringify(fs.readFileSync(path.join(__dirname, '..', cle), 'utf8'))},`,
-);
+const lire = (cle) => fs.readFileSync(path.join(__dirname, '..', cle), 'utf8');
+const RESSOURCES = ['assets/intro/intro.html'];
+const pages = RESSOURCES.map((cle) => `  ${JSON.stringify(cle)}: ${JSON.stringify(lire(cle))},`);
 ecrireSiChange(
   path.join(__dirname, '..', 'src', 'app', 'ressources.generated.ts'),
   `// Made by scripts/generer.js from assets/; not committed.\n` +
     `export const ressources: Readonly<Record<string, string>> = {\n${pages.join('\n')}\n};\n`,
+);
+// The preview's page agent, apart from the packaged pages: only the browser engine takes it, so
+// the phone's bundle does not carry it.
+ecrireSiChange(
+  path.join(__dirname, '..', 'src', 'site', 'agentApercu.generated.ts'),
+  `// Made by scripts/generer.js from preview/site/agent.js; not committed.\n` +
+    `export const AGENT_APERCU = ${JSON.stringify(lire('preview/site/agent.js'))};\n`,
 );
 
 require('./icones')

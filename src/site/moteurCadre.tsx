@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ressources } from '../app/ressources.generated';
+import { AGENT_APERCU } from './agentApercu.generated';
 import { css, type Couleur } from '../commun/couleurs';
 import { CanalAgent, type MessageAgent } from './canalAgent';
 import { HistoriqueCadre } from './historiqueCadre';
@@ -39,7 +40,7 @@ const PERMIS = 'autoplay; microphone; camera; clipboard-write; fullscreen';
 /** After a load event, how long the agent's first word may still be on its way. */
 const ATTENTE_AGENT_MS = 50;
 
-const AGENT = ressources['preview/site/agent.js'] ?? '';
+const AGENT = AGENT_APERCU;
 
 /** Origins whose pages the preview server serves with the agent: the demo site's, on loopback. */
 export function originesAgentDe(adresseSite: string): string[] {
