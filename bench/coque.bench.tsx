@@ -38,6 +38,9 @@ it('reconstructions de la coque', async () => {
     </SafeAreaProvider>,
   );
   await act(vider);
+  // The chrome comes a frame after the opening and the first page.
+  act(() => jest.advanceTimersByTime(16));
+  await act(vider);
   act(() => m.vues[0].changer({ premierChargementFini: true, mode: 'application' }));
   for (const i of [1, 2, 3, 4, 0]) act(() => coque.choisirOnglet(i));
   const vues = coque.vues.map((v) => m.vues.find((f) => f === v)!);

@@ -187,6 +187,9 @@ describe('screen readers', () => {
         </SafeAreaProvider>,
       );
       await act(vider);
+      // The chrome comes a frame after the opening and the first page.
+      act(() => jest.advanceTimersByTime(16));
+      await act(vider);
       act(() => m.vues[0].changer({ premierChargementFini: true, mode: 'application' }));
       await act(vider);
       // Tree order is TalkBack's reading order.
