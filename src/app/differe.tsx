@@ -25,11 +25,13 @@ export async function chargerAvecReprises<T>(
 }
 
 let module: Promise<Differes> | null = null;
-const modulesDifferes = () => (module ??= chargerAvecReprises(() => import('./modulesDifferes')));
+/** The deferred module, loaded once. */
+export const chargerDifferes = () =>
+  (module ??= chargerAvecReprises(() => import('./modulesDifferes')));
 
 /** A component of the deferred module, loaded the first time it is drawn. */
 export const differe = <N extends keyof Differes>(nom: N) =>
-  lazy(() => modulesDifferes().then((m) => ({ default: m[nom] })));
+  lazy(() => chargerDifferes().then((m) => ({ default: m[nom] })));
 
 /**
  * Where deferred pieces are drawn: nothing while their module loads, and nothing rather than the

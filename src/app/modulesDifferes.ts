@@ -11,3 +11,4 @@ export { IndicateurActualisation } from '../shell/chrome/IndicateurActualisation
 export { Progression } from '../shell/chrome/Progression';
 export { CoucheBandeau } from '../shell/CoucheBandeau';
 export { DialogueIdentifiants } from '../shell/DialogueIdentifiants';
+export { ListeSujets } from '../sujets/ListeSujets';

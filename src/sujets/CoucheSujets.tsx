@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
+import { chargerDifferes } from '../app/differe';
 import type { Ambiance } from '../app/marque';
 import type { ProprietesEcranHorsLigne } from '../shell/EcranCoque';
 import type { ProprietesListeSujets } from './ListeSujets';
@@ -13,7 +14,8 @@ type ChargerListe = () => Promise<{ ListeSujets: ComponentType<ProprietesListeSu
  */
 export function creerCoucheSujets(
   sujets: Sujets,
-  charger: ChargerListe = () => import('./ListeSujets'),
+  // With the rest of what the first frame does not need: one file in the browser.
+  charger: ChargerListe = chargerDifferes,
 ): ComponentType<{ ambiance: Ambiance }> {
   return function CoucheSujets({ ambiance }: { ambiance: Ambiance }) {
     const ouverte = useSyncExternalStore(sujets.listeOuverte.abonner, sujets.listeOuverte.lire);
