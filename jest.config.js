@@ -8,6 +8,9 @@ const commun = {
 };
 
 module.exports = {
+  // The first test to reach the deferred chrome transforms it; on a fresh clone's cold cache, on a
+  // loaded machine, that alone can outlast the default 5 s.
+  testTimeout: 20000,
   projects: [
     { ...commun, preset: 'jest-expo/android', displayName: 'android' },
     {
