@@ -10,7 +10,7 @@ import type {
   ProprietesEcranHorsLigne,
   ProprietesOuverture,
   ProprietesProgression,
-} from '../src/shell/EcranCoque';
+} from '../src/shell/composantsCoque';
 
 export const rendusChrome = { barreHaut: 0, progression: 0, barreBas: 0, bandeau: 0 };
 type Piece = keyof typeof rendusChrome;

@@ -3,7 +3,7 @@ import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 're
 import type { Ambiance } from '../app/marque';
 import { easeOutCubic } from '../commun/courbes';
 import type { NotificationRecue } from '../native/clientPush';
-import type { ProprietesBandeau } from './EcranCoque';
+import type { ProprietesBandeau } from './composantsCoque';
 
 const ENTREE_BANDEAU = 420;
 const SORTIE_BANDEAU = 220;

@@ -21,69 +21,18 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Differe, differe } from '../app/differe';
 import type { Ambiance } from '../app/marque';
-import { css, type Couleur } from '../commun/couleurs';
-import type { ValeurObservable } from '../commun/observable';
-import type { NotificationRecue } from '../native/clientPush';
-import type { InfosCompte } from '../site/etatSite';
-import type { Identifiants, VueSiteLue } from '../site/vueSiteContrat';
+import { css } from '../commun/couleurs';
+import type { Identifiants } from '../site/vueSiteContrat';
 import { useApresPremiereImage } from './apresPremiereImage';
 import { NOMBRE_ONGLETS, type Coque } from './Coque';
 import { horsDePortee } from './chrome/semantique';
+import type { ComposantsCoque, ProprietesEcranHorsLigne } from './composantsCoque';
 
 // Not needed for the first frame: loaded once it is on its way.
 const BarreMessage = differe('BarreMessage');
 const CoucheBandeau = differe('CoucheBandeau');
 const DialogueIdentifiants = differe('DialogueIdentifiants');
 const IndicateurActualisation = differe('IndicateurActualisation');
-
-// What the shell hands each piece of chrome; the components themselves are passed in.
-export interface ProprietesBarreHaut {
-  ambiance: Ambiance;
-  vue: VueSiteLue | null;
-  compte: InfosCompte | null;
-  surRetour(): void;
-  surRecherche(): void;
-  surMode(): void;
-  surNotifications(): void;
-  surCompte(): void;
-}
-export interface ProprietesProgression {
-  vue: VueSiteLue | null;
-  couleurPiste: Couleur;
-}
-export interface ProprietesBarreBas {
-  ambiance: Ambiance;
-  actif: number;
-  surChoix(index: number): void;
-}
-export interface ProprietesEcranHorsLigne {
-  ambiance: Ambiance;
-  surReessayer(): void;
-  /** Saved subjects, readable offline; the screen offers them when there is at least one. */
-  nombreSujets?: number;
-  surSujets?(): void;
-}
-export interface ProprietesBandeau {
-  notification: NotificationRecue;
-  ambiance: Ambiance;
-  surOuvrir(): void;
-  surFermer(): void;
-}
-export interface ProprietesOuverture {
-  pret: ValeurObservable<boolean>;
-  quandFini(): void;
-}
-
-export interface ComposantsCoque {
-  BarreHaut: ComponentType<ProprietesBarreHaut>;
-  Progression: ComponentType<ProprietesProgression>;
-  BarreBas: ComponentType<ProprietesBarreBas>;
-  EcranHorsLigne: ComponentType<ProprietesEcranHorsLigne>;
-  BandeauNotification: ComponentType<ProprietesBandeau>;
-  EcranOuvertureWeb: ComponentType<ProprietesOuverture>;
-  /** The saved subjects' screen, over everything while it is open. */
-  CoucheSujets?: ComponentType<{ ambiance: Ambiance }>;
-}
 
 /** Height of the bottom bar's row and its top border, for placing the snack bar above it. */
 const HAUTEUR_BARRE_BAS = 69;

@@ -13,7 +13,7 @@ import { VueSite } from '../site/VueSite';
 import { creerCoucheSujets, creerEcranHorsLigneSujets } from '../sujets/CoucheSujets';
 import { sujets } from '../sujets/sujetsParDefaut';
 import { Coque, type OptionsCoque } from './Coque';
-import type { ComposantsCoque } from './EcranCoque';
+import type { ComposantsCoque } from './composantsCoque';
 
 // The chrome is drawn after the opening's first frame, and loaded then.
 export const composantsParDefaut = {

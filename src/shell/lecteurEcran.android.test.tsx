@@ -18,7 +18,8 @@ import { EcranHorsLigne } from './chrome/EcranHorsLigne';
 import { Progression } from './chrome/Progression';
 import { Coque } from './Coque';
 import { DialogueIdentifiants } from './DialogueIdentifiants';
-import { EcranCoque, type ComposantsCoque } from './EcranCoque';
+import type { ComposantsCoque } from './composantsCoque';
+import { EcranCoque } from './EcranCoque';
 
 const rien = () => {};
 type ReactTestInstance = ReturnType<typeof screen.getByText>;

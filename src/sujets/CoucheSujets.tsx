@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { chargerDifferes } from '../app/differe';
 import type { Ambiance } from '../app/marque';
-import type { ProprietesEcranHorsLigne } from '../shell/EcranCoque';
+import type { ProprietesEcranHorsLigne } from '../shell/composantsCoque';
 import type { ProprietesListeSujets } from './ListeSujets';
 import type { Sujets } from './sujets';
 
