@@ -32,6 +32,14 @@ const barre = (titre: string) => (
   />
 );
 
+const bandeau = () => (
+  <BandeauNotification
+    notification={{ titre: 'Nouveau quiz', texte: 'Le défi du jour', lien: '/jeu' }}
+    ambiance={ambianceClaire}
+    surOuvrir={rien}
+    surFermer={rien}
+  />
+);
 const tout = { includeHiddenElements: true };
 
 const CAS: [string, () => ReactElement, string, number][] = [
@@ -50,32 +58,8 @@ const CAS: [string, () => ReactElement, string, number][] = [
     'Mon espace',
     PLAFOND_BARRE,
   ],
-  [
-    'banner title',
-    () => (
-      <BandeauNotification
-        notification={{ titre: 'Nouveau quiz', texte: 'Le défi du jour', lien: '/jeu' }}
-        ambiance={ambianceClaire}
-        surOuvrir={rien}
-        surFermer={rien}
-      />
-    ),
-    'Nouveau quiz',
-    PLAFOND_FLOTTANT,
-  ],
-  [
-    'banner body',
-    () => (
-      <BandeauNotification
-        notification={{ titre: 'Nouveau quiz', texte: 'Le défi du jour', lien: '/jeu' }}
-        ambiance={ambianceClaire}
-        surOuvrir={rien}
-        surFermer={rien}
-      />
-    ),
-    'Le défi du jour',
-    PLAFOND_FLOTTANT,
-  ],
+  ['banner title', bandeau, 'Nouveau quiz', PLAFOND_FLOTTANT],
+  ['banner body', bandeau, 'Le défi du jour', PLAFOND_FLOTTANT],
   [
     'offline heading',
     () => <EcranHorsLigne ambiance={ambianceClaire} surReessayer={rien} />,
