@@ -23,6 +23,18 @@ const TYPES = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/**
+ * What the engine gives its frames and its first loads (src/site/moteurCadre.tsx, the intro's
+ * channel and the first tab's path): a frame made here with anything else is never taken over.
+ */
+const BAC_A_SABLE =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads allow-pointer-lock';
+const PERMIS = 'autoplay; microphone; camera; clipboard-write; fullscreen';
+const COOKIE_MOTEUR = 'tivoral-moteur=1; path=/; SameSite=Strict';
+const CANAL_INTRO = 'TivoralApp';
+const CHEMIN_PREMIER_ONGLET = '/?source=android';
+const FICHIER_INTRO = path.join(__dirname, '..', 'assets', 'intro', 'intro.html');
+
 /** The team area's realm and its one account (a demo fixture, not a secret). */
 const DOMAINE_EQUIPE = 'Equipe Tivoral';
 const EQUIPE = { utilisateur: 'equipe', motDePasse: 'tableau-noir' };
@@ -580,7 +592,56 @@ function creerServeur(options = {}) {
       );
     }
     // Only the simulator (its own origin) may frame the app.
-    return statique(req, res, index, { ...indicationApp(), ...CADRE_SOI });
+    const entree = pageApp(index);
+    if (!entree) return statique(req, res, index, { ...indicationApp(), ...CADRE_SOI });
+    return servirEntree(req, res, TYPES['.html'], 'no-cache', entree, {
+      ...indicationApp(),
+      ...CADRE_SOI,
+    });
+  }
+
+  /**
+   * The app's page with the intro and the first tab's page started before the app's script: the
+   * engine takes them over when they are what it would load (see site/cadresPrets.js). Made again
+   * when one of its files changes; null when a piece is missing (the page is then served as is).
+   */
+  let pageAppComposee = null;
+  function pageApp(index) {
+    let page;
+    let agent;
+    let intro;
+    let amorce;
+    try {
+      page = lire(index);
+      agent = lire(path.join(dossierSite, 'agent.js'));
+      intro = lire(FICHIER_INTRO);
+      amorce = lire(path.join(dossierSite, 'cadresPrets.js'));
+    } catch {
+      return null;
+    }
+    if (!page || !agent || !intro || !amorce || !origines.appli || !origines.site) return null;
+    const pieces = [page, agent, intro, amorce];
+    if (pageAppComposee?.pieces.every((p, i) => p === pieces[i])) return pageAppComposee.entree;
+    const texte = page.brut.toString('utf8');
+    const balise = /<script\b[^>]*\bsrc="\/__app\//i.exec(texte);
+    if (!balise) return null;
+    const reglages = {
+      cookie: COOKIE_MOTEUR,
+      bac: BAC_A_SABLE,
+      permis: PERMIS,
+      site: origines.site + CHEMIN_PREMIER_ONGLET,
+      intro: avecAgent(intro.brut.toString('utf8'), agent.brut.toString('utf8'), {
+        parent: origines.appli,
+        canaux: [CANAL_INTRO],
+      }),
+    };
+    const code = amorce.brut.toString('utf8').replace(/<(\/script|!--)/gi, '<\\$1');
+    const script =
+      `<script>(function(){${code}\ncadresPretsTivoral(` +
+      `${JSON.stringify(reglages).replace(/</g, '\\u003c')})})()</script>\n`;
+    const compose = texte.slice(0, balise.index) + script + texte.slice(balise.index);
+    pageAppComposee = { pieces, entree: entreeDe(Buffer.from(compose, 'utf8'), true) };
+    return pageAppComposee.entree;
   }
 
   function simulateur(req, res, url) {

@@ -52,6 +52,11 @@ export class CanalAgent {
     this.rejeterTout('page sans agent');
   }
 
+  /** A message that came before the frame was this channel's, heard now with the same checks. */
+  rejouer(e: MessageEvent): void {
+    this.recevoir(e);
+  }
+
   private recevoir = (e: MessageEvent): void => {
     if (this.ferme) return;
     const fenetre = this.options.cadre()?.contentWindow ?? null;

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ressources } from '../app/ressources.generated';
 import { AGENT_APERCU } from './agentApercu.generated';
 import { css, type Couleur } from '../commun/couleurs';
+import { deplacerCadrePret, prendreCadrePret, type CadrePret } from './cadresPrets';
 import { CanalAgent, type MessageAgent } from './canalAgent';
 import { HistoriqueCadre } from './historiqueCadre';
 import { inscrireMoteur } from './instancesMoteur';
@@ -70,6 +71,9 @@ export class MoteurCadre implements MoteurWeb {
   private readonly desinscrire: () => void;
   private readonly originesAgent: ReadonlySet<string>;
   private readonly origineAppli: string;
+  private readonly fenetre: Window;
+  /** Whether the engine's first load is still to come: only that one may take a pre-made frame. */
+  private premierChargement = true;
   private readonly canal: CanalAgent;
   private cadre: HTMLIFrameElement | null = null;
   private attenteCadre: Promise<HTMLIFrameElement>;
@@ -95,6 +99,7 @@ export class MoteurCadre implements MoteurWeb {
   constructor(options: OptionsMoteurCadre = {}) {
     this.id = options.id ?? prochainId++;
     const fenetre = options.fenetre ?? window;
+    this.fenetre = fenetre;
     this.origineAppli = fenetre.location.origin;
     this.originesAgent = new Set(options.originesAgent ?? []);
     this.attenteCadre = new Promise((r) => (this.resoudreCadre = r));
@@ -481,7 +486,42 @@ export class MoteurCadre implements MoteurWeb {
   async charger(url: string): Promise<void> {
     const c = await this.attenteCadre;
     if (this.libere || c !== this.cadre) return;
+    if (this.adopter('site', url, url)) return;
     this.naviguer(url);
+  }
+
+  /**
+   * On the engine's first load, takes over the frame the page started for exactly this load:
+   * its page is not asked for again, and what its agent said before we listened is heard now,
+   * through the same checks as any message.
+   */
+  private adopter(genre: 'site' | 'intro', adresse: string, attendu: string): boolean {
+    if (!this.premierChargement) return false;
+    this.premierChargement = false;
+    const place = this.cadre;
+    if (!place) return false;
+    let pret: CadrePret | null = null;
+    try {
+      pret = prendreCadrePret(this.fenetre, genre, adresse, {
+        sandbox: BAC_A_SABLE,
+        allow: PERMIS,
+      });
+    } catch {
+      pret = null;
+    }
+    if (!pret || !deplacerCadrePret(pret.cadre, place)) return false;
+    const cadre = pret.cadre;
+    place.removeEventListener('load', this.surChargement);
+    place.style.display = 'none';
+    cadre.style.backgroundColor = css(this.fond);
+    this.cadre = cadre;
+    this.attenteCadre = Promise.resolve(cadre);
+    cadre.addEventListener('load', this.surChargement);
+    this.actif = true;
+    this.attendu = attendu;
+    for (const m of pret.messages) this.canal.rejouer(m);
+    if (pret.charge) this.surChargement();
+    return true;
   }
 
   async urlCourante(): Promise<string | null> {
@@ -531,12 +571,14 @@ export class MoteurCadre implements MoteurWeb {
     if (page === undefined) throw new Error(`ressource inconnue : ${cle}`);
     const c = await this.attenteCadre;
     if (this.libere || c !== this.cadre) return;
-    this.actif = true;
-    this.attendu = 'about:srcdoc';
-    c.srcdoc = avecAgent(page, AGENT, {
+    const texte = avecAgent(page, AGENT, {
       parent: this.origineAppli,
       canaux: [...this.canaux.keys()],
     });
+    if (this.adopter('intro', texte, 'about:srcdoc')) return;
+    this.actif = true;
+    this.attendu = 'about:srcdoc';
+    c.srcdoc = texte;
   }
 
   async scriptDebutDePage(script: string): Promise<boolean> {
