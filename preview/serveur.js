@@ -202,6 +202,27 @@ function avecAgent(page, agent, reglages) {
   return page.slice(0, fin) + script + page.slice(fin);
 }
 
+/**
+ * The app's page with the script that starts its first frames (site/cadresPrets.js) right before
+ * the app's own script; null when the page has no such script.
+ */
+function avecCadresPrets(page, { agent, intro, amorce, origines }) {
+  const balise = /<script\b[^>]*\bsrc="\/__app\//i.exec(page);
+  if (!balise) return null;
+  const reglages = {
+    cookie: COOKIE_MOTEUR,
+    bac: BAC_A_SABLE,
+    permis: PERMIS,
+    site: origines.site + CHEMIN_PREMIER_ONGLET,
+    intro: avecAgent(intro, agent, { parent: origines.appli, canaux: [CANAL_INTRO] }),
+  };
+  const code = amorce.replace(/<(\/script|!--)/gi, '<\\$1');
+  const script =
+    `<script>(function(){${code}\ncadresPretsTivoral(` +
+    `${JSON.stringify(reglages).replace(/</g, '\\u003c')})})()</script>\n`;
+  return page.slice(0, balise.index) + script + page.slice(balise.index);
+}
+
 /** Whether the client's validator names this version. */
 function aJourChezClient(req, etag) {
   const demande = req.headers['if-none-match'];
@@ -622,24 +643,13 @@ function creerServeur(options = {}) {
     if (!page || !agent || !intro || !amorce || !origines.appli || !origines.site) return null;
     const pieces = [page, agent, intro, amorce];
     if (pageAppComposee?.pieces.every((p, i) => p === pieces[i])) return pageAppComposee.entree;
-    const texte = page.brut.toString('utf8');
-    const balise = /<script\b[^>]*\bsrc="\/__app\//i.exec(texte);
-    if (!balise) return null;
-    const reglages = {
-      cookie: COOKIE_MOTEUR,
-      bac: BAC_A_SABLE,
-      permis: PERMIS,
-      site: origines.site + CHEMIN_PREMIER_ONGLET,
-      intro: avecAgent(intro.brut.toString('utf8'), agent.brut.toString('utf8'), {
-        parent: origines.appli,
-        canaux: [CANAL_INTRO],
-      }),
-    };
-    const code = amorce.brut.toString('utf8').replace(/<(\/script|!--)/gi, '<\\$1');
-    const script =
-      `<script>(function(){${code}\ncadresPretsTivoral(` +
-      `${JSON.stringify(reglages).replace(/</g, '\\u003c')})})()</script>\n`;
-    const compose = texte.slice(0, balise.index) + script + texte.slice(balise.index);
+    const compose = avecCadresPrets(page.brut.toString('utf8'), {
+      agent: agent.brut.toString('utf8'),
+      intro: intro.brut.toString('utf8'),
+      amorce: amorce.brut.toString('utf8'),
+      origines,
+    });
+    if (compose === null) return null;
     pageAppComposee = { pieces, entree: entreeDe(Buffer.from(compose, 'utf8'), true) };
     return pageAppComposee.entree;
   }
@@ -839,7 +849,14 @@ async function demarrerServeur(options = {}) {
   };
 }
 
-module.exports = { creerServeur, creerCacheFichiers, demarrerServeur, DOMAINE_EQUIPE, EQUIPE };
+module.exports = {
+  avecCadresPrets,
+  creerServeur,
+  creerCacheFichiers,
+  demarrerServeur,
+  DOMAINE_EQUIPE,
+  EQUIPE,
+};
 
 if (require.main === module) {
   demarrerServeur({ latence: process.env.LATENCE_SITE, dossierApp: process.env.DOSSIER_APP })

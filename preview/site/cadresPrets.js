@@ -42,6 +42,6 @@ function cadresPretsTivoral(o) {
       if (!pret.pris && e.source === pret.cadre.contentWindow) pret.messages.push(e);
     }
   });
-  Object.defineProperty(window, '__tivoralCadresPrets', { value: reserve });
+  Object.defineProperty(window, '__tivoralCadresPrets', { value: reserve, configurable: true });
   racine.parentNode.insertBefore(boite, racine);
 }
