@@ -96,7 +96,7 @@ describe('frames the page starts before the app', () => {
     await moteur.chargerRessource(CLE_INTRO);
     expect(ressources[CLE_INTRO]).toBeDefined();
     expect(intro.parentNode).toBe(boite);
-    expect(propre.style.display).toBe('none');
+    expect([...boite.children]).toEqual([intro]);
     expect(propre.hasAttribute('srcdoc')).toBe(false);
     moteur.dispose();
   });
@@ -112,7 +112,7 @@ describe('frames the page starts before the app', () => {
     parler(site, { genre: 'fin', url: PREMIERE });
     const { moteur, boite, propre, vus } = moteurMonte(racine);
     await moteur.charger(PREMIERE);
-    expect(site.parentNode).toBe(boite);
+    expect([...boite.children]).toEqual([site]);
     expect(propre.getAttribute('src')).toBeNull();
     expect(vus).toEqual([`debut ${PREMIERE}`, `fin ${PREMIERE}`]);
     // The box went with its last frame... once the intro is gone too.

@@ -77,8 +77,8 @@ export function prendreCadrePret(
 type BoiteDeplacable = ParentNode & { moveBefore?: (noeud: Node, avant: Node | null) => void };
 
 /**
- * Puts the taken frame beside `place` without reloading it (a frame moved by the usual means
- * loads again); false when the browser cannot, and the frame is then removed.
+ * Puts the taken frame just before `place` without reloading it (a frame moved by the usual
+ * means loads again); false when the browser cannot, and the frame is then removed.
  */
 export function deplacerCadrePret(cadre: HTMLIFrameElement, place: HTMLIFrameElement): boolean {
   const ancienne = cadre.parentElement;
@@ -86,7 +86,7 @@ export function deplacerCadrePret(cadre: HTMLIFrameElement, place: HTMLIFrameEle
   let fait = false;
   if (boite && typeof boite.moveBefore === 'function') {
     try {
-      boite.moveBefore(cadre, place.nextSibling);
+      boite.moveBefore(cadre, place);
       fait = true;
     } catch {
       fait = false;

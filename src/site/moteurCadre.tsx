@@ -512,7 +512,8 @@ export class MoteurCadre implements MoteurWeb {
     if (!pret || !deplacerCadrePret(pret.cadre, place)) return false;
     const cadre = pret.cadre;
     place.removeEventListener('load', this.surChargement);
-    place.style.display = 'none';
+    // Out of the page, so that the view holds one frame; React only ever removes the box around it.
+    place.remove();
     cadre.style.backgroundColor = css(this.fond);
     this.cadre = cadre;
     this.attenteCadre = Promise.resolve(cadre);
