@@ -1,5 +1,5 @@
-// First: every address below is parsed by the standard URL.
-import './src/app/urlStandard';
+// The standard URL is Expo's runtime global, installed when 'expo' is first imported: React
+// Native's own read hosts with a pattern ("https://autre.fr\@site/" gave the site's host).
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 import { ApplicationTivoral } from './src/app/ApplicationTivoral';

@@ -1,4 +1,3 @@
-import { URL as UrlStandard } from 'react-native-url-polyfill';
 import {
   LONGUEUR_MAX_LIEN,
   lienVersSite,
@@ -156,30 +155,5 @@ describe('links from outside', () => {
   it('keeps a link just at the length limit', () => {
     const lien = `${SITE}/jeu?q=`.padEnd(LONGUEUR_MAX_LIEN, 'a');
     expect(suivre(lien).onglet).toBe(3);
-  });
-
-  // The phone parses with the URL of react-native-url-polyfill, the tests with Node's: both
-  // must read these hosts alike.
-  it.each([
-    'https://exemple.fr\\@localhost/jeu',
-    'https://localhost@exemple.fr/',
-    'https://exemple.fr%2F@localhost/',
-    'HTTPS://LOCALHOST:8090/jeu',
-    'https://%6Cocalhost/jeu',
-    'http://local%09host/',
-    'https://[::1]/jeu',
-    'javascript://localhost/%0Aalert(1)',
-    'tivoral://exemple.fr/jeu',
-    'https://exemple.fr#@localhost/',
-  ])('the phone reads %s as the tests do', (lien) => {
-    const lu = (u: { protocol: string; hostname: string; pathname: string } | null) =>
-      u && { protocol: u.protocol, hostname: u.hostname, pathname: u.pathname };
-    let telephone: ReturnType<typeof lu> = null;
-    try {
-      telephone = lu(new UrlStandard(lien));
-    } catch {
-      telephone = null;
-    }
-    expect(telephone).toEqual(lu(lireAdresse(lien)));
   });
 });

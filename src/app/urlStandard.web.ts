@@ -1,2 +1,0 @@
-// The browser's URL is the standard one already.
-export {};
