@@ -4,7 +4,14 @@
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('node:test');
 const axe = require('axe-core');
-const { attendre, attendreCoque, capturer, demarrerApercu, lancerNavigateur } = require('./outils');
+const {
+  attendre,
+  attendreCoque,
+  capturer,
+  demarrerApercu,
+  lancerNavigateur,
+  pilote,
+} = require('./outils');
 
 const PORT = Number(process.env.E2E_PORT_ACCES || 8104);
 const SITE = `http://localhost:${PORT}`;
@@ -19,17 +26,9 @@ let absent = null;
 /** Rule → { impact, nodes, states } for our document and for the site's pages. */
 const bilan = { appli: new Map(), site: new Map() };
 
-const appli = () => page.frameLocator('#appli');
-const libelle = (texte) => appli().locator(`[aria-label="${texte}"]`).first();
+const { appli, libelle, visible, simulateur, envoyerLien } = pilote(() => page, SITE);
 const texte = (t) => appli().getByText(t, { exact: true });
-const visible = (loc) => loc.isVisible().catch(() => false);
-const simulateur = (source, ...args) =>
-  page.evaluate(
-    ([s, a]) => new Function('sim', 'a', s)(window.tivoralSimulateur, a),
-    [source, args],
-  );
 const latence = (ms) => apercu.api('latence', { method: 'POST', corps: { ms } });
-const envoyerLien = (chemin) => simulateur("return sim.appelerAppli('lien', a[0])", SITE + chemin);
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** The accessible name of what has the focus in the app's document. */

@@ -2,7 +2,7 @@
 // and Back within a page's own entries, as the phone's web view gives them.
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('node:test');
-const { attendre, dansCadre, demarrerApercu, lancerNavigateur } = require('./outils');
+const { attendre, demarrerApercu, lancerNavigateur, pilote } = require('./outils');
 
 const PORT = Number(process.env.E2E_PORT_DURCIR || 8103);
 const SITE = `http://localhost:${PORT}`;
@@ -11,13 +11,7 @@ let apercu;
 let navigateur;
 let page;
 
-const appli = () => page.frameLocator('#appli');
-const libelle = (texte) => appli().locator(`[aria-label="${texte}"]`).first();
-async function dansSite(i, source, arg) {
-  const cadre = appli().locator(`[data-testid="emplacement-${i}"] iframe`);
-  if ((await cadre.count()) === 0) return null;
-  return dansCadre(await cadre.first().elementHandle(), source, arg).catch(() => null);
-}
+const { appli, libelle, dansSite } = pilote(() => page, SITE);
 const journalHote = () =>
   page.evaluate(() => window.tivoralSimulateur.journal.map((e) => e.methode));
 

@@ -90,6 +90,38 @@ async function attendreCoque(appli, ms = 20000) {
   }
 }
 
+/**
+ * What every journey asks of the simulator page that `page()` gives: the app's frame, its
+ * controls by label, the site page of a tab, the simulator's own script and the end of the opening.
+ */
+function pilote(page, site) {
+  const appli = () => page().frameLocator('#appli');
+  const libelle = (texte) => appli().locator(`[aria-label="${texte}"]`).first();
+  const visible = (loc) => loc.isVisible().catch(() => false);
+  /** Runs `source` (body of a function of doc, win, arg) in the site page of tab `i`. */
+  async function dansSite(i, source, arg) {
+    const cadre = appli().locator(`[data-testid="emplacement-${i}"] iframe`);
+    if ((await cadre.count()) === 0) return null;
+    return dansCadre(await cadre.first().elementHandle(), source, arg).catch(() => null);
+  }
+  const adresseSite = (i) => dansSite(i, 'return doc.readyState === "complete" ? doc.URL : null');
+  /** Runs `source` (body of a function of sim, a) in the simulator page. */
+  const simulateur = (source, ...args) =>
+    page().evaluate(
+      ([s, a]) => new Function('sim', 'a', s)(window.tivoralSimulateur, a),
+      [source, args],
+    );
+  const envoyerLien = (chemin) =>
+    simulateur("return sim.appelerAppli('lien', a[0])", site + chemin);
+  const finOuverture = () =>
+    attendre(
+      async () => !(await visible(libelle('Ouverture d’Tivoral'))),
+      'fin de l’ouverture',
+      30000,
+    );
+  return { appli, libelle, visible, dansSite, adresseSite, simulateur, envoyerLien, finOuverture };
+}
+
 async function capturer(page, nom) {
   fs.mkdirSync(CAPTURES, { recursive: true });
   // Clicks in the controls may have scrolled the simulator; the phone is at the top.
@@ -106,4 +138,5 @@ module.exports = {
   attendre,
   attendreCoque,
   capturer,
+  pilote,
 };

@@ -8,11 +8,11 @@ const {
   dansCadre,
   demarrerApercu,
   lancerNavigateur,
+  pilote,
 } = require('./outils');
 
 const PORT = Number(process.env.E2E_PORT_OUVERTURE || 8109);
 const SITE = `http://localhost:${PORT}`;
-const OUVERTURE = 'Ouverture d’Tivoral';
 
 let apercu;
 let navigateur;
@@ -20,19 +20,13 @@ let contexte;
 let page;
 let absent = null;
 
-const appli = () => page.frameLocator('#appli');
+const { appli, finOuverture } = pilote(() => page, SITE);
 const docAppli = (source) =>
   page.evaluate(
     (s) => new Function('doc', s)(document.getElementById('appli').contentDocument),
     source,
   );
 const requetes = async (chemin) => (await apercu.api('etat')).requetes[chemin] ?? 0;
-const finOuverture = () =>
-  attendre(
-    async () => !(await appli().locator(`[aria-label="${OUVERTURE}"]`).first().isVisible()),
-    'fin de l’ouverture',
-    30000,
-  );
 async function adresseOnglet0() {
   const cadre = appli().locator('[data-testid="emplacement-0"] iframe:visible');
   if ((await cadre.count()) !== 1) return null;

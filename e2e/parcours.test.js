@@ -5,9 +5,9 @@ const {
   attendre,
   attendreCoque,
   capturer,
-  dansCadre,
   demarrerApercu,
   lancerNavigateur,
+  pilote,
 } = require('./outils');
 
 const PORT = Number(process.env.E2E_PORT || 8097);
@@ -21,34 +21,13 @@ let page;
 /** Why the journey cannot run yet, when the app does not show its shell. */
 let absent = null;
 
-const appli = () => page.frameLocator('#appli');
-const libelle = (texte) => appli().locator(`[aria-label="${texte}"]`).first();
-const visible = (loc) => loc.isVisible().catch(() => false);
-
-/** Runs `source` (body of a function of doc, win) in the site page of tab `i` (its own origin). */
-async function dansSite(i, source) {
-  const cadre = appli().locator(`[data-testid="emplacement-${i}"] iframe`);
-  if ((await cadre.count()) === 0) return null;
-  return dansCadre(await cadre.first().elementHandle(), source).catch(() => null);
-}
-const adresseSite = (i) => dansSite(i, 'return doc.readyState === "complete" ? doc.URL : null');
-const simulateur = (source, ...args) =>
-  page.evaluate(
-    ([s, a]) => new Function('sim', 'a', s)(window.tivoralSimulateur, a),
-    [source, args],
-  );
+const { appli, libelle, visible, dansSite, adresseSite, simulateur, envoyerLien, finOuverture } =
+  pilote(() => page, SITE);
 const journalHote = () => simulateur('return sim.journal.map((e) => [e.methode, e.detail])');
 const requetes = async () => (await apercu.api('etat')).requetes;
 const reseau = (coupe) => simulateur('return sim.reseau(a[0])', coupe);
 const latence = (ms) => apercu.api('latence', { method: 'POST', corps: { ms } });
-const envoyerLien = (chemin) => simulateur("return sim.appelerAppli('lien', a[0])", SITE + chemin);
 const retour = () => simulateur('sim.retour()');
-const finOuverture = () =>
-  attendre(
-    async () => !(await visible(libelle('Ouverture d’Tivoral'))),
-    'fin de l’ouverture',
-    30000,
-  );
 
 async function ouvrirSimulateur() {
   page = await contexte.newPage();

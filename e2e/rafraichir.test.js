@@ -2,7 +2,14 @@
 // the other tabs see, and the tabs back after the app was stopped in the background.
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('node:test');
-const { attendre, attendreCoque, capturer, demarrerApercu, lancerNavigateur } = require('./outils');
+const {
+  attendre,
+  attendreCoque,
+  capturer,
+  demarrerApercu,
+  lancerNavigateur,
+  pilote,
+} = require('./outils');
 
 const PORT = Number(process.env.E2E_PORT_RAFRAICHIR || 8102);
 const SITE = `http://localhost:${PORT}`;
@@ -15,9 +22,7 @@ let page;
 let cdp;
 let absent = null;
 
-const appli = () => page.frameLocator('#appli');
-const libelle = (texte) => appli().locator(`[aria-label="${texte}"]`).first();
-const visible = (loc) => loc.isVisible().catch(() => false);
+const { appli, libelle, visible, simulateur, envoyerLien, finOuverture } = pilote(() => page, SITE);
 const cadreSite = (i) => appli().locator(`[data-testid="emplacement-${i}"] iframe`);
 /** Runs a function in the site page of tab `i`, whatever origin the page has. */
 const dansSite = (i, f, arg) =>
@@ -25,18 +30,6 @@ const dansSite = (i, f, arg) =>
     .frameLocator(`[data-testid="emplacement-${i}"] iframe`)
     .locator('html')
     .evaluate(f, arg, { timeout: 5000 });
-const simulateur = (source, ...args) =>
-  page.evaluate(
-    ([s, a]) => new Function('sim', 'a', s)(window.tivoralSimulateur, a),
-    [source, args],
-  );
-const envoyerLien = (chemin) => simulateur("return sim.appelerAppli('lien', a[0])", SITE + chemin);
-const finOuverture = () =>
-  attendre(
-    async () => !(await visible(libelle('Ouverture d’Tivoral'))),
-    'fin de l’ouverture',
-    30000,
-  );
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function ongletCourant() {

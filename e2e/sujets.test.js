@@ -2,7 +2,7 @@
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('node:test');
 const { octetsDe } = require('../preview/sujets');
-const { attendre, capturer, dansCadre, demarrerApercu, lancerNavigateur } = require('./outils');
+const { attendre, capturer, demarrerApercu, lancerNavigateur, pilote } = require('./outils');
 
 const PORT = Number(process.env.E2E_PORT_SUJETS || 8101);
 const SITE = `http://localhost:${PORT}`;
@@ -13,23 +13,9 @@ let contexte;
 let page;
 let absent = null;
 
-const appli = () => page.frameLocator('#appli');
+const { appli, visible, dansSite, adresseSite, simulateur, envoyerLien } = pilote(() => page, SITE);
 const site = (i) => appli().frameLocator(`[data-testid="emplacement-${i}"] iframe`);
-const visible = (loc) => loc.isVisible().catch(() => false);
-const simulateur = (source, ...args) =>
-  page.evaluate(
-    ([s, a]) => new Function('sim', 'a', s)(window.tivoralSimulateur, a),
-    [source, args],
-  );
 const reseau = (coupe) => simulateur('return sim.reseau(a[0])', coupe);
-const envoyerLien = (chemin) => simulateur("return sim.appelerAppli('lien', a[0])", SITE + chemin);
-/** Runs `source` (body of a function of doc, win) in the site page of tab `i` (its own origin). */
-async function dansSite(i, source) {
-  const cadre = appli().locator(`[data-testid="emplacement-${i}"] iframe`);
-  if ((await cadre.count()) === 0) return null;
-  return dansCadre(await cadre.first().elementHandle(), source).catch(() => null);
-}
-const adresseSite = (i) => dansSite(i, 'return doc.readyState === "complete" ? doc.URL : null');
 /** The app has reached the page of tab `i`: its link script is in. */
 const pret = (i) => dansSite(i, 'return Boolean(win.__tivoralLiens)');
 const sujetsDuSimulateur = () => page.locator('#liste-sujets-simulateur li').allTextContents();
