@@ -224,9 +224,8 @@ export class VueSite extends Observable implements VueSiteContrat {
 
   private urlChangee(url: string | null): void {
     // Within one document the address keeps its origin: a refused one is another document.
-    if (url !== null && this.refuser(url)) return;
-    if (url !== null) this.admettre(url);
-    else if (this.pageRefusee) return;
+    // An allowed address is admitted by the gate itself.
+    if (url !== null ? this.refuser(url) : this.pageRefusee) return;
     this.adresseCourante = url;
     void this.relire();
     this.relirePlusTard();

@@ -22,12 +22,12 @@ export class InfosCompte {
 
 /** Whether a host (as the web view names it) is one of the site's own. */
 export function estHoteTivoral(hote: string): boolean {
-  const h = hote.toLowerCase();
-  return (
-    h === reglages.hoteSite.toLowerCase() ||
-    h === reglages.hoteWww.toLowerCase() ||
-    h === reglages.hoteAdmin.toLowerCase()
-  );
+  return hotesTivoral().includes(hote.toLowerCase());
+}
+
+// Read at each call, so that the hosts follow the settings.
+function hotesTivoral(): string[] {
+  return [reglages.hoteSite, reglages.hoteWww, reglages.hoteAdmin].map((h) => h.toLowerCase());
 }
 
 /** Whether an address belongs to the site; neither scheme nor port counts. */
@@ -40,10 +40,7 @@ export function estTivoral(url: URL | null): boolean {
  * (another host's page must not get the app's style at its start).
  */
 export function scriptPourLeSite(script: string): string {
-  const hotes = [reglages.hoteSite, reglages.hoteWww, reglages.hoteAdmin].map((h) =>
-    h.toLowerCase(),
-  );
-  return `if(${JSON.stringify(hotes)}.indexOf(String(location.hostname).toLowerCase())>=0){\n${script}\n}`;
+  return `if(${JSON.stringify(hotesTivoral())}.indexOf(String(location.hostname).toLowerCase())>=0){\n${script}\n}`;
 }
 
 /** Parses an address; null when it does not parse. */
