@@ -26,6 +26,7 @@ describe('what is kept of an address', () => {
     ['a data page', 'data:text/html,<p>localhost</p>', false],
     ['another scheme on the site host', 'ftp://localhost/x', false],
     ['credentials in the address', 'http://awa:secret@localhost/compte', false],
+    ['a control character, which parsing would drop', `${SITE}/com\tpte`, false],
     ['not an address', 'localhost/compte', false],
     ['a huge address', `${SITE}/${'a'.repeat(5000)}`, false],
   ])('%s: %s', (_, adresse, garde) => {

@@ -1,5 +1,5 @@
 import type { Memoire } from '../app/memoire';
-import type { EstTivoral } from './liens';
+import { estWeb, lireAdresse, type EstTivoral } from './liens';
 
 // The tabs kept for a start after the system has stopped the app in the background. The store
 // is outside input (an older app, a damaged file): anything not exactly as written here counts
@@ -24,13 +24,9 @@ export interface OngletsSauves {
 /** An address of the site's own, over http(s), with no credentials in it; else null. */
 export function adresseGardee(adresse: unknown, estTivoral: EstTivoral): string | null {
   if (typeof adresse !== 'string' || adresse.length > LONGUEUR_ADRESSE) return null;
-  let url: URL;
-  try {
-    url = new URL(adresse);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  // The links' own reading, so a stored address passes the checks a link does (controls included).
+  const url = lireAdresse(adresse);
+  if (url === null || !estWeb(url)) return null;
   if (url.username !== '' || url.password !== '') return null;
   try {
     return estTivoral(url) === true ? adresse : null;
