@@ -1,7 +1,6 @@
 import {
   LONGUEUR_MAX_LIEN,
   lienVersSite,
-  lireAdresse,
   ongletDuLien,
   trierLienDeDepart,
   type EstTivoral,
