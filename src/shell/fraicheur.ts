@@ -44,8 +44,4 @@ export class Fraicheur<V extends VueSuivie> {
     this.enAttente.delete(vue);
     return true;
   }
-
-  estPerimee(vue: V): boolean {
-    return this.perimees.has(vue);
-  }
 }
