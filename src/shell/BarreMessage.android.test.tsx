@@ -23,6 +23,10 @@ describe('the snack bar’s button', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ouvrir' }));
     expect(surAppui).toHaveBeenCalledTimes(1);
     expect(surAction).toHaveBeenCalledTimes(1);
+    // The owner hides it; while it slides out, a second tap does nothing.
+    act(() => (source.valeur = null));
+    fireEvent.press(screen.getByRole('button', { name: 'Ouvrir' }));
+    expect(surAppui).toHaveBeenCalledTimes(1);
   });
 
   it('shows a plain message without a button', () => {

@@ -64,9 +64,11 @@ export function BarreMessage({ source, bas, surAction }: Props) {
   if (affiche === null) return null;
   const { barreMessage } = themeTivoral();
   const action = affiche.action;
+  // A message on its way out no longer answers: its action must not run twice.
+  const partant = affiche !== message;
   return (
     <Animated.View
-      pointerEvents={action ? 'box-none' : 'none'}
+      pointerEvents={action && !partant ? 'box-none' : 'none'}
       accessibilityLiveRegion="polite"
       style={[
         styles.barre,
@@ -97,6 +99,7 @@ export function BarreMessage({ source, bas, surAction }: Props) {
           accessibilityRole="button"
           accessibilityLabel={action.libelle}
           hitSlop={8}
+          disabled={partant}
           onPress={() => {
             try {
               action.surAppui();
