@@ -851,6 +851,7 @@ async function demarrerServeur(options = {}) {
 }
 
 module.exports = {
+  avecAgent,
   avecCadresPrets,
   creerServeur,
   creerCacheFichiers,
