@@ -188,13 +188,18 @@ function nomHote(req) {
   return m ? m[1] : null;
 }
 
+/** Script text that cannot close its element nor open the parser's comment state. */
+const sansFinDeScript = (code) => code.replace(/<(\/script|!--)/gi, '<\\$1');
+
+/** An inline script that defines `fonction` from `source` and calls it with `reglages`. */
+function scriptEnLigne(source, fonction, reglages) {
+  const json = JSON.stringify(reglages).replace(/</g, '\\u003c');
+  return `<script>(function(){${sansFinDeScript(source)}\n${fonction}(${json})})()</script>`;
+}
+
 /** A page of the site with the engine's agent before anything of its own. */
 function avecAgent(page, agent, reglages) {
-  const code = agent.replace(/<(\/script|!--)/gi, '<\\$1');
-  const script = `<script>(function(){${code}\nagentTivoral(${JSON.stringify(reglages).replace(
-    /</g,
-    '\\u003c',
-  )})})()</script>`;
+  const script = scriptEnLigne(agent, 'agentTivoral', reglages);
   const ancre =
     /<head\b[^>]*>/i.exec(page) || /<html\b[^>]*>/i.exec(page) || /<!doctype[^>]*>/i.exec(page);
   if (!ancre) return script + page;
@@ -216,10 +221,7 @@ function avecCadresPrets(page, { agent, intro, amorce, origines }) {
     site: origines.site + CHEMIN_PREMIER_ONGLET,
     intro: avecAgent(intro, agent, { parent: origines.appli, canaux: [CANAL_INTRO] }),
   };
-  const code = amorce.replace(/<(\/script|!--)/gi, '<\\$1');
-  const script =
-    `<script>(function(){${code}\ncadresPretsTivoral(` +
-    `${JSON.stringify(reglages).replace(/</g, '\\u003c')})})()</script>\n`;
+  const script = scriptEnLigne(amorce, 'cadresPretsTivoral', reglages) + '\n';
   return page.slice(0, balise.index) + script + page.slice(balise.index);
 }
 
@@ -681,8 +683,7 @@ function creerServeur(options = {}) {
     const script = lire(path.join(dossierPublic, 'simulateur.js'));
     if (!page || !script) return null;
     if (pageComposee?.page !== page || pageComposee.script !== script) {
-      // Nothing in the script may close the element or open the parser's comment state.
-      const code = script.brut.toString('utf8').replace(/<(\/script|!--)/gi, '<\\$1');
+      const code = sansFinDeScript(script.brut.toString('utf8'));
       const apercu = JSON.stringify({ secret, site: origines.site }).replace(/</g, '\\u003c');
       const texte = page.brut
         .toString('utf8')
@@ -850,6 +851,7 @@ async function demarrerServeur(options = {}) {
 }
 
 module.exports = {
+  avecAgent,
   avecCadresPrets,
   creerServeur,
   creerCacheFichiers,

@@ -59,6 +59,9 @@ describe('what a page asks for', () => {
   });
 });
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { avecAgent: avecAgentDuServeur } = require('../../preview/serveur');
+
 describe('packaged pages', () => {
   const agent = 'function agentTivoral(r) {}';
 
@@ -72,6 +75,18 @@ describe('packaged pages', () => {
       'agentTivoral({"parent":"http://localhost:8091","canaux":["TivoralApp"]})',
     );
     expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('<title>'));
+  });
+
+  it.each([
+    ['<!doctype html><html><head><title>x</title></head></html>', '<head>'],
+    ['<!DOCTYPE html><html lang="fr"><header>h</header></html>', '<html lang="fr">'],
+    ['<!doctype html><body><p>x</p></body>', '<!doctype html>'],
+    ['<p>x</p>', ''],
+  ])('writes the agent where the preview server does, after the opening of %s', (html, avant) => {
+    const reglages = { parent: 'http://localhost:8091', canaux: ['TivoralApp'] };
+    const page = avecAgent(html, agent, reglages);
+    expect(page).toBe(avecAgentDuServeur(html, agent, reglages));
+    expect(page.indexOf('<script>')).toBe(html.indexOf(avant) + avant.length);
   });
 
   it('keeps a channel name or the agent from closing the script', () => {

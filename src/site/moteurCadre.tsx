@@ -126,6 +126,8 @@ export class MoteurCadre implements MoteurWeb {
     if (this.cadre) this.cadre.removeEventListener('load', this.surChargement);
     if (!cadre) {
       this.cadre = null;
+      // The gone frame's load must not be reported as a page without the agent.
+      this.annulerAttenteAgent();
       this.canal.oublierDocument();
       this.attenteCadre = new Promise((r) => (this.resoudreCadre = r));
       return;

@@ -53,12 +53,13 @@ export function avecAgent(
 ): string {
   const code = agent.replace(/<(\/script|!--)/gi, '<\\$1');
   const script = `<script>(function(){${code}\nagentTivoral(${jsonDansScript(reglages)})})()</script>`;
-  const tete = /<head[^>]*>/i.exec(page);
-  if (tete) {
-    const fin = tete.index + tete[0].length;
-    return page.slice(0, fin) + script + page.slice(fin);
-  }
-  return script + page;
+  // As the preview server writes it (a pre-made intro is taken only when the texts match), and
+  // never before the doctype, which would put the page in quirks mode.
+  const ancre =
+    /<head\b[^>]*>/i.exec(page) ?? /<html\b[^>]*>/i.exec(page) ?? /<!doctype[^>]*>/i.exec(page);
+  if (!ancre) return script + page;
+  const fin = ancre.index + ancre[0].length;
+  return page.slice(0, fin) + script + page.slice(fin);
 }
 
 /** Whether an address may be handed to a page as a chosen file: local data or the app's own. */

@@ -1,0 +1,48 @@
+/**
+ * @jest-environment jsdom
+ */
+import { MoteurCadre } from './moteurCadre';
+import type { EvenementsPage } from './moteurWeb';
+
+function moteurMonte() {
+  const cadre = document.createElement('iframe');
+  document.body.appendChild(cadre);
+  const moteur = new MoteurCadre({ fenetre: window, originesAgent: [] });
+  const vus: string[] = [];
+  moteur.installerEvenements({
+    pageCommencee: (u) => vus.push(`debut ${u}`),
+    pageFinie: (u) => vus.push(`fin ${u}`),
+    progression: () => {},
+    urlChangee: () => {},
+    erreurRessource: () => {},
+    authentification: () => {},
+    navigation: () => 'continuer',
+  } as EvenementsPage);
+  moteur.monter(cadre);
+  return { moteur, cadre, vus };
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('a page without the agent', () => {
+  it.each([
+    [
+      'reported once the agent had its chance to speak',
+      false,
+      ['debut https://ailleurs.test/', 'fin https://ailleurs.test/'],
+    ],
+    ['not reported for a frame that went meanwhile', true, []],
+  ])('%s', async (_, demonte, attendus) => {
+    jest.useFakeTimers();
+    const { moteur, cadre, vus } = moteurMonte();
+    await moteur.charger('https://ailleurs.test/');
+    cadre.dispatchEvent(new Event('load'));
+    if (demonte) moteur.monter(null);
+    jest.advanceTimersByTime(1000);
+    expect(vus).toEqual(attendus);
+    moteur.dispose();
+  });
+});
