@@ -1,50 +1,7 @@
-import {
-  avecAgent,
-  base64Utf8,
-  domaineDuDefi,
-  ressourcesDemandees,
-  serialiser,
-  typesAcceptes,
-} from './moteur.web';
+import { avecAgent, base64Utf8, domaineDuDefi } from './moteur.web';
 import { originesAgentDe } from './moteurCadre';
 
-describe('values handed back as the phone gives them', () => {
-  it.each([
-    [undefined, 'null'],
-    [null, 'null'],
-    ['texte', '"texte"'],
-    ['{"a":1}', '"{\\"a\\":1}"'],
-    [{ a: [1, true] }, '{"a":[1,true]}'],
-    [() => 1, 'null'],
-  ])('%p is serialised as %s', (valeur, texte) => {
-    expect(serialiser(valeur)).toBe(texte);
-  });
-
-  it('rejects a value JSON cannot write', () => {
-    const boucle: Record<string, unknown> = {};
-    boucle.moi = boucle;
-    expect(() => serialiser(boucle)).toThrow();
-  });
-});
-
 describe('what a page asks for', () => {
-  it.each([
-    [null, []],
-    ['', []],
-    ['image/*, .pdf ,', ['image/*', '.pdf']],
-  ])('accept %p gives %j', (accept, types) => {
-    expect(typesAcceptes(accept)).toEqual(types);
-  });
-
-  it.each([
-    [{ audio: true }, ['micro']],
-    [{ audio: true, video: { width: 1 } }, ['micro', 'camera']],
-    [{ video: true }, ['camera']],
-    [undefined, []],
-  ])('getUserMedia(%j) names %j', (contraintes, ressources) => {
-    expect(ressourcesDemandees(contraintes)).toEqual(ressources);
-  });
-
   it.each([
     ['Basic realm="Equipe Tivoral"', 'Equipe Tivoral'],
     ['basic', null],

@@ -1,28 +1,4 @@
-import type { Ressource } from './moteurWeb';
-
 /** What the preview engine reads and writes for its frame's pages, with no frame of its own. */
-
-/** A value as the Android web view hands it over: JSON text, "null" for what JSON cannot write. */
-export function serialiser(valeur: unknown): string {
-  const texte = JSON.stringify(valeur);
-  return texte === undefined ? 'null' : texte;
-}
-
-/** The accepted types of a file input, as the page wrote them. */
-export const typesAcceptes = (accept: string | null): string[] =>
-  (accept ?? '')
-    .split(',')
-    .map((t) => t.trim())
-    .filter((t) => t !== '');
-
-/** Which resources a getUserMedia request names. */
-export function ressourcesDemandees(contraintes: unknown): Ressource[] {
-  const c = (contraintes ?? {}) as { audio?: unknown; video?: unknown };
-  const liste: Ressource[] = [];
-  if (c.audio) liste.push('micro');
-  if (c.video) liste.push('camera');
-  return liste;
-}
 
 /** The realm of a Basic challenge; undefined when the challenge is not Basic. */
 export function domaineDuDefi(defi: string): string | null | undefined {
