@@ -9,6 +9,7 @@ import {
   ErreurEspace,
   ErreurReseau,
   ErreurTropGros,
+  erreurEcriture,
   estEspacePlein,
   verifierNomInterne,
   type EntreeDossier,
@@ -46,8 +47,6 @@ const modulesParDefaut: ModulesAndroid = {
   lancer: (action, params) => ExpoIntentLauncher.startActivity(action, params),
   partager: Sharing.shareAsync,
 };
-
-const traduire = (e: unknown): unknown => (estEspacePlein(e) ? new ErreurEspace(String(e)) : e);
 
 /** The web view's cookies for an address, as one Cookie header; none when the store fails. */
 export async function enteteCookies(
@@ -88,14 +87,14 @@ export function creerPlateforme(m: ModulesAndroid = modulesParDefaut): Plateform
       try {
         fichier(nom).write(texte);
       } catch (e) {
-        throw traduire(e);
+        throw erreurEcriture(e);
       }
     },
     async ecrireOctets(nom, octets) {
       try {
         fichier(nom).write(octets);
       } catch (e) {
-        throw traduire(e);
+        throw erreurEcriture(e);
       }
     },
     async deplacer(de, vers) {

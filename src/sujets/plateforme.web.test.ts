@@ -1,10 +1,18 @@
 import type { UseStore } from 'idb-keyval';
 import { creerPlateforme } from './plateforme.web';
-import { ErreurReseau, ErreurTropGros, type OptionsTelechargement } from './plateformeSujets';
+import {
+  ErreurEspace,
+  ErreurReseau,
+  ErreurTropGros,
+  estEspacePlein,
+  type OptionsTelechargement,
+} from './plateformeSujets';
 
 /** The browser's object store in memory, as the key-value library drives it. */
 function magasinFaux() {
   const donnees = new Map<IDBValidKey, unknown>();
+  /** What a write throws, as the browser does when its storage is full. */
+  const echec: { put: Error | null } = { put: null };
   const requete = (result: unknown) => {
     const r: Record<string, unknown> = { result };
     setTimeout(() => (r.onsuccess as (() => void) | undefined)?.());
@@ -13,7 +21,10 @@ function magasinFaux() {
   const objet = {
     transaction: null as unknown,
     get: (k: IDBValidKey) => requete(donnees.get(k)),
-    put: (v: unknown, k: IDBValidKey) => (donnees.set(k, v), requete(k)),
+    put: (v: unknown, k: IDBValidKey) => {
+      if (echec.put) throw echec.put;
+      return (donnees.set(k, v), requete(k));
+    },
     delete: (k: IDBValidKey) => (donnees.delete(k), requete(undefined)),
     getAllKeys: () => requete([...donnees.keys()]),
   };
@@ -21,7 +32,7 @@ function magasinFaux() {
     objet.transaction = requete(undefined);
     return Promise.resolve(rappel(objet as unknown as IDBObjectStore));
   };
-  return { store, donnees };
+  return { store, donnees, echec };
 }
 
 /** A response whose body comes in the given pieces, or breaks after them. */
@@ -105,6 +116,18 @@ describe('the preview’s subjects platform', () => {
       p.telecharger('http://localhost:8090/a.pdf', 'x.part', options()),
     ).rejects.toBeInstanceOf(erreur);
     expect(donnees.size).toBe(0);
+  });
+
+  it('reads a full browser storage as a full phone, on writing and on moving', async () => {
+    const { store, echec } = magasinFaux();
+    const p = creerPlateforme({ store });
+    await p.fichiers.ecrireOctets('a.part', new Uint8Array([1]));
+    echec.put = Object.assign(new Error('The operation failed.'), { name: 'QuotaExceededError' });
+    await expect(p.fichiers.ecrireOctets('b.pdf', new Uint8Array([1]))).rejects.toBeInstanceOf(
+      ErreurEspace,
+    );
+    const deplace = await p.fichiers.deplacer('a.part', 'a.pdf').catch((e: unknown) => e);
+    expect(estEspacePlein(deplace)).toBe(true);
   });
 
   it('never touches a name that is not the store’s own', async () => {

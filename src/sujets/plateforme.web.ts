@@ -1,9 +1,8 @@
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import {
-  ErreurEspace,
   ErreurReseau,
   ErreurTropGros,
-  estEspacePlein,
+  erreurEcriture,
   verifierNomInterne,
   type EntreeDossier,
   type OptionsTelechargement,
@@ -24,9 +23,7 @@ const enregistrer = async (store: UseStore, nom: string, octets: Uint8Array) => 
   try {
     await set(verifierNomInterne(nom), { octets, date: Date.now() } satisfies Contenu, store);
   } catch (e) {
-    throw estEspacePlein(e) || (e as Error)?.name === 'QuotaExceededError'
-      ? new ErreurEspace(String(e))
-      : e;
+    throw erreurEcriture(e);
   }
 };
 

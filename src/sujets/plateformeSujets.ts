@@ -66,7 +66,12 @@ export function verifierNomInterne(nom: string): string {
 /** Whether a platform error means the storage is full. */
 export const estEspacePlein = (e: unknown): boolean =>
   e instanceof ErreurEspace ||
+  (e as Error)?.name === 'QuotaExceededError' ||
   /ENOSPC|no space|not enough space|disk full|quota/i.test(String((e as Error)?.message ?? e));
+
+/** A platform's write error as the store reads it: a full storage becomes `ErreurEspace`. */
+export const erreurEcriture = (e: unknown): unknown =>
+  estEspacePlein(e) && !(e instanceof ErreurEspace) ? new ErreurEspace(String(e)) : e;
 
 /** The document is bigger than the cap given to the download. */
 export class ErreurTropGros extends Error {}
