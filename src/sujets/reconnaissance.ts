@@ -1,5 +1,7 @@
 // Which addresses are documents to keep rather than pages to show, and what a kept file is called.
 
+import { analyser } from '../site/etatSite';
+
 /** The site path that opens the saved subjects instead of a page. */
 export const CHEMIN_LISTE = '/app/sujets';
 
@@ -58,12 +60,8 @@ export function reconnaitre(
   indices: Indices,
   estDuSite: (url: URL) => boolean,
 ): Reconnaissance {
-  let url: URL;
-  try {
-    url = new URL(adresse);
-  } catch {
-    return PAGE;
-  }
+  const url = analyser(adresse);
+  if (url === null) return PAGE;
   const nom = indices.telechargement ? indices.telechargement : null;
   const force = indices.telechargement != null;
   const schema = url.protocol;
@@ -111,18 +109,14 @@ export function nomDeDisposition(disposition: string | null | undefined): string
 
 /** The last path segment of an address, decoded; null when it has none. */
 export function nomDAdresse(adresse: string): string | null {
+  const url = analyser(adresse);
+  if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:')) return null;
+  const dernier = url.pathname.split('/').pop() ?? '';
+  if (dernier === '') return null;
   try {
-    const url = new URL(adresse);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    const dernier = url.pathname.split('/').pop() ?? '';
-    if (dernier === '') return null;
-    try {
-      return decodeURIComponent(dernier);
-    } catch {
-      return dernier;
-    }
+    return decodeURIComponent(dernier);
   } catch {
-    return null;
+    return dernier;
   }
 }
 
