@@ -38,15 +38,20 @@ export class Sujets implements RecepteurDocuments {
 
   /** Loads the store (once); the list follows it from then on. */
   preparer(): Promise<Machinerie> {
-    this.machinerie ??= this.fabrique(this.annoncer).then((m) => {
+    if (this.machinerie) return this.machinerie;
+    const machinerie = this.fabrique(this.annoncer).then((m) => {
       const suivre = () => (this.liste.valeur = m.magasin.liste);
       m.magasin.ajouterEcouteur(suivre);
       suivre();
       void m.magasin.charger();
       return m;
     });
-    this.machinerie.catch(() => (this.machinerie = null));
-    return this.machinerie;
+    // Once, not on every call: a failed load lets the next call try again.
+    machinerie.catch(() => {
+      if (this.machinerie === machinerie) this.machinerie = null;
+    });
+    this.machinerie = machinerie;
+    return machinerie;
   }
 
   depuisSite(d: DemandeSite): void {
