@@ -75,6 +75,17 @@ describe('saving subjects', () => {
     expect(fs.contenu.has(a.fichier)).toBe(false);
     expect(fs.texte(INDEX)).toBe('');
   });
+
+  it('keeps a subject listed when its deletion cannot be written', async () => {
+    const { fs, m } = magasin();
+    const a = await ranger(m, fs, 'http://s/a.pdf');
+    fs.echecs.ecrireTexte = new Error('ENOSPC: no space left on device');
+    await expect(m.supprimer(a.id)).rejects.toThrow('ENOSPC');
+    expect(m.liste.map((s) => s.id)).toEqual([a.id]);
+    expect(fs.contenu.has(a.fichier)).toBe(true);
+    await m.supprimer(a.id);
+    expect(m.liste).toHaveLength(0);
+  });
 });
 
 describe('reading the folder back', () => {

@@ -216,8 +216,15 @@ export class MagasinSujets extends Observable {
     return this.enFile(async () => {
       const s = this.sujets.find((x) => x.id === id);
       if (!s) return;
+      const avant = this.sujets;
       this.poser(this.sujets.filter((x) => x !== s));
-      await this.ecrireIndex();
+      try {
+        await this.ecrireIndex();
+      } catch (e) {
+        // The index still names it and its file stays: the list says so too, and Retry can work.
+        this.poser(avant);
+        throw e;
+      }
       await this.fichiers.supprimer(s.fichier).catch(() => {});
     });
   }
