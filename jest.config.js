@@ -12,7 +12,12 @@ module.exports = {
   // loaded machine, that alone can outlast the default 5 s.
   testTimeout: 20000,
   projects: [
-    { ...commun, preset: 'jest-expo/android', displayName: 'android' },
+    {
+      ...commun,
+      preset: 'jest-expo/android',
+      displayName: 'android',
+      resolver: '<rootDir>/test/resolveurAndroid.js',
+    },
     {
       ...commun,
       preset: 'jest-expo/web',

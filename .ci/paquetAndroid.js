@@ -1,0 +1,76 @@
+// Exports the phone's JS bundle (as the release build makes it, before bytecode) and checks what
+// scripts/absentsAndroid.js leaves out: none of those modules is in it, and nothing in it reads
+// the names they stood behind, except their own origin modules (whose getters are never called).
+const { execFileSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { SourceMapConsumer } = require('source-map-js');
+const { ABSENTS, NOMS, NOMS_APPLI, cleOrigine } = require('../scripts/absentsAndroid');
+
+const racine = path.join(__dirname, '..');
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'paquet-android-'));
+const fautes = [];
+try {
+  execFileSync(
+    process.execPath,
+    [
+      path.join(racine, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '-p',
+      'android',
+      '--no-bytecode',
+      '--source-maps',
+      '--output-dir',
+      tmp,
+    ],
+    { cwd: racine, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
+  );
+  const dossier = path.join(tmp, '_expo', 'static', 'js', 'android');
+  const fichier = fs.readdirSync(dossier).find((f) => f.endsWith('.js'));
+  const lignes = fs.readFileSync(path.join(dossier, fichier), 'utf8').split('\n');
+  const carte = JSON.parse(fs.readFileSync(path.join(dossier, `${fichier}.map`), 'utf8'));
+  const consommateur = new SourceMapConsumer(carte);
+  const sources = carte.sources.map((s) => cleOrigine(s) ?? s.replace(/^\//, ''));
+
+  // The left-out modules themselves, resolved as the origin would.
+  for (const [origine, demandes] of Object.entries(ABSENTS)) {
+    if (!sources.includes(origine))
+      fautes.push(`${origine} is no longer in the bundle: update the list`);
+    for (const demande of demandes) {
+      const cible = path.posix.join(path.posix.dirname(origine), demande);
+      const restes = sources.filter((s) => s.replace(/\.(android\.)?[jt]sx?$/, '') === cible);
+      for (const s of restes) fautes.push(`${s} is still in the bundle`);
+    }
+  }
+
+  // Reads of the names: a property, a destructured key or a computed string key.
+  const verifier = (table, permis) => {
+    for (const [origine, noms] of Object.entries(table)) {
+      for (const nom of noms) {
+        const motif = new RegExp(`(\\.${nom}\\b|[{,]${nom}:|\\[["']${nom}["']\\])`, 'g');
+        lignes.forEach((ligne, i) => {
+          for (const m of ligne.matchAll(motif)) {
+            const o = consommateur.originalPositionFor({ line: i + 1, column: m.index });
+            const source = o.source ? (cleOrigine(o.source) ?? o.source.replace(/^\//, '')) : '?';
+            if (!permis(source, origine))
+              fautes.push(`${source} reads ${nom} (left out of ${origine})`);
+          }
+        });
+      }
+    }
+  };
+  const autorisees = (origine) => [
+    origine,
+    ...ABSENTS[origine].map((d) => path.posix.join(path.posix.dirname(origine), d)),
+  ];
+  verifier(NOMS, (source, origine) => autorisees(origine).some((a) => source.startsWith(a)));
+  verifier(NOMS_APPLI, (source) => !source.startsWith('src/'));
+} finally {
+  fs.rmSync(tmp, { recursive: true, force: true });
+}
+if (fautes.length) {
+  for (const f of [...new Set(fautes)]) console.error('paquet: ' + f);
+  process.exit(1);
+}
+console.log('paquet: the left-out modules are out of the Android bundle, and nothing reads them');
