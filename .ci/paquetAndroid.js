@@ -1,35 +1,18 @@
 // Exports the phone's JS bundle (as the release build makes it, before bytecode) and checks what
 // scripts/absentsAndroid.js leaves out: none of those modules is in it, and nothing in it reads
 // the names they stood behind, except their own origin modules (whose getters are never called).
-const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const { SourceMapConsumer } = require('source-map-js');
+const { exporterJsAndroid } = require('../scripts/exporterAndroid');
 const { ABSENTS, NOMS, NOMS_APPLI, cleOrigine } = require('../scripts/absentsAndroid');
 
 const racine = path.join(__dirname, '..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'paquet-android-'));
 const fautes = [];
 try {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(racine, 'node_modules', 'expo', 'bin', 'cli'),
-      'export',
-      '-p',
-      'android',
-      '--no-bytecode',
-      '--source-maps',
-      '--output-dir',
-      tmp,
-    ],
-    { cwd: racine, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
-  );
-  const dossier = path.join(tmp, '_expo', 'static', 'js', 'android');
-  const fichier = fs.readdirSync(dossier).find((f) => f.endsWith('.js'));
-  const lignes = fs.readFileSync(path.join(dossier, fichier), 'utf8').split('\n');
-  const carte = JSON.parse(fs.readFileSync(path.join(dossier, `${fichier}.map`), 'utf8'));
+  const { lignes, carte } = exporterJsAndroid(racine, tmp);
   const consommateur = new SourceMapConsumer(carte);
   const sources = carte.sources.map((s) => cleOrigine(s) ?? s.replace(/^\//, ''));
 

@@ -1,11 +1,11 @@
 // What the Android bundle is made of: the JS that Hermes compiles, exported with its source map,
 // summed per package (or per module with PAQUET_PAR=module), largest first. Run from the root:
 // `node bench/contenuPaquet.js [lines]`. Bytes are of the minified JS, before bytecode.
-const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const { SourceMapConsumer } = require('source-map-js');
+const { exporterJsAndroid } = require('../scripts/exporterAndroid');
 
 const racine = fs.realpathSync(path.join(__dirname, '..'));
 const lignes = Number(process.argv[2] || 40);
@@ -13,26 +13,8 @@ const parModule = process.env.PAQUET_PAR === 'module';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'contenu-paquet-'));
 try {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(racine, 'node_modules', 'expo', 'bin', 'cli'),
-      'export',
-      '-p',
-      'android',
-      '--no-bytecode',
-      '--source-maps',
-      '--output-dir',
-      tmp,
-    ],
-    { cwd: racine, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
-  );
-  const dossier = path.join(tmp, '_expo', 'static', 'js', 'android');
-  const fichier = fs.readdirSync(dossier).find((f) => f.endsWith('.js'));
-  const code = fs.readFileSync(path.join(dossier, fichier), 'utf8').split('\n');
-  const carte = new SourceMapConsumer(
-    JSON.parse(fs.readFileSync(path.join(dossier, `${fichier}.map`), 'utf8')),
-  );
+  const { lignes: code, carte: brute } = exporterJsAndroid(racine, tmp);
+  const carte = new SourceMapConsumer(brute);
 
   // Each mapping owns the generated text up to the next one.
   const parSource = new Map();
