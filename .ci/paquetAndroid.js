@@ -6,7 +6,7 @@ const os = require('os');
 const path = require('path');
 const { SourceMapConsumer } = require('source-map-js');
 const { exporterJsAndroid } = require('../scripts/exporterAndroid');
-const { ABSENTS, NOMS, NOMS_APPLI, cleOrigine } = require('../scripts/absentsAndroid');
+const { ABSENTS, NOMS, NOMS_APPLI, GLOBAUX, cleOrigine } = require('../scripts/absentsAndroid');
 
 const racine = path.join(__dirname, '..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'paquet-android-'));
@@ -28,10 +28,13 @@ try {
   }
 
   // Reads of the names: a property, a destructured key or a computed string key.
-  const verifier = (table, permis) => {
+  // Globals: any mention at all.
+  const verifier = (table, permis, global = false) => {
     for (const [origine, noms] of Object.entries(table)) {
       for (const nom of noms) {
-        const motif = new RegExp(`(\\.${nom}\\b|[{,]${nom}:|\\[["']${nom}["']\\])`, 'g');
+        const motif = global
+          ? new RegExp(`\\b${nom}\\b`, 'g')
+          : new RegExp(`(\\.${nom}\\b|[{,]${nom}:|\\[["']${nom}["']\\])`, 'g');
         lignes.forEach((ligne, i) => {
           for (const m of ligne.matchAll(motif)) {
             const o = consommateur.originalPositionFor({ line: i + 1, column: m.index });
@@ -49,6 +52,11 @@ try {
   ];
   verifier(NOMS, (source, origine) => autorisees(origine).some((a) => source.startsWith(a)));
   verifier(NOMS_APPLI, (source) => !source.startsWith('src/'));
+  verifier(
+    GLOBAUX,
+    (source, origine) => autorisees(origine).some((a) => source.startsWith(a)),
+    true,
+  );
 } finally {
   fs.rmSync(tmp, { recursive: true, force: true });
 }

@@ -6,8 +6,8 @@ const path = require('path');
 
 /** Origin module (from node_modules) → requests it makes that are left out. */
 const ABSENTS = {
-  // Lists, the drawer, the switch and iOS-only or unused APIs: read nowhere in the app or its
-  // libraries (the check lists the names below).
+  // Lists, the drawer, the switch, touchables and a button the app does not draw, developer tools,
+  // iOS-only and other unused APIs: read nowhere in the app or its libraries (names below).
   'react-native/index.js': [
     './Libraries/Lists/FlatList',
     './Libraries/Lists/SectionList',
@@ -23,6 +23,20 @@ const ABSENTS = {
     './Libraries/Share/Share',
     './Libraries/Components/ToastAndroid/ToastAndroid',
     './Libraries/Vibration/Vibration',
+    './Libraries/Components/Button',
+    './Libraries/Image/ImageBackground',
+    './Libraries/Components/TextInput/InputAccessoryView',
+    './Libraries/Components/Touchable/TouchableNativeFeedback',
+    './Libraries/Components/Touchable/TouchableOpacity',
+    './Libraries/Components/Touchable/TouchableWithoutFeedback',
+    './src/private/components/virtualview/VirtualView',
+    './Libraries/Interaction/InteractionManager',
+    './Libraries/LogBox/LogBox',
+    './src/private/devsupport/devmenu/DevMenu',
+    './Libraries/Utilities/DevSettings',
+    './Libraries/Animated/useAnimatedColor',
+    './Libraries/Animated/useAnimatedValueXY',
+    './Libraries/Components/LayoutConformance/LayoutConformance',
   ],
   // The modal only takes the list context's resetter from this package.
   '@react-native/virtualized-lists/index.js': [
@@ -39,6 +53,15 @@ const ABSENTS = {
   // Upload and download tasks: the app downloads with File.downloadFileAsync, which needs neither.
   'expo-file-system/src/index.ts': ['./NetworkTasks'],
   'expo-file-system/src/File.ts': ['./NetworkTasks'],
+  // Two observers of the framework's own DOM-like API, set up as lazy globals that no code here
+  // reads (GLOBAUX below).
+  'react-native/src/private/setup/setUpIntersectionObserver.js': [
+    '../webapis/intersectionobserver/IntersectionObserver',
+  ],
+  'react-native/src/private/setup/setUpMutationObserver.js': [
+    '../webapis/mutationobserver/MutationObserver',
+    '../webapis/mutationobserver/MutationRecord',
+  ],
   // The two parsers of transforms written as text: the app gives its drawings matrices only.
   'react-native-svg/src/lib/extract/extractTransform.ts': ['./transform', './transformToRn'],
 };
@@ -63,6 +86,20 @@ const NOMS = {
     'Share',
     'ToastAndroid',
     'Vibration',
+    'Button',
+    'ImageBackground',
+    'InputAccessoryView',
+    'TouchableNativeFeedback',
+    'TouchableOpacity',
+    'TouchableWithoutFeedback',
+    'unstable_VirtualView',
+    'InteractionManager',
+    'LogBox',
+    'DevMenu',
+    'DevSettings',
+    'useAnimatedColor',
+    'useAnimatedValueXY',
+    'experimental_LayoutConformance',
   ],
   '@react-native/virtualized-lists/index.js': [
     'VirtualizedList',
@@ -81,6 +118,12 @@ const NOMS_APPLI = {
     'createUploadTask',
     'upload',
   ],
+};
+
+/** Globals the origin modules define through left-out requests; no other code names them. */
+const GLOBAUX = {
+  'react-native/src/private/setup/setUpIntersectionObserver.js': ['IntersectionObserver'],
+  'react-native/src/private/setup/setUpMutationObserver.js': ['MutationObserver', 'MutationRecord'],
 };
 
 const ABSENT = path.join(__dirname, '..', 'src', 'app', 'absent.ts');
@@ -120,6 +163,7 @@ module.exports = {
   ABSENTS,
   NOMS,
   NOMS_APPLI,
+  GLOBAUX,
   ABSENT,
   estAbsent,
   estAbsentDepuis,
