@@ -1,5 +1,6 @@
 // Install-time generation, output not committed: the Material glyphs the app draws (only these
-// ship), and the pages packaged with the app, as text modules every engine can load offline.
+// ship), and the pages packaged with the app as a text module for the browser engine, which has
+// no Android assets (the phone gets them as assets: plugins/ressourcesAndroid.js).
 const fs = require('fs');
 const path = require('path');
 const { ecrireSiChange } = require('./ecrireSiChange');
@@ -50,7 +51,7 @@ ecrireSiChange(
 );
 
 const lire = (cle) => fs.readFileSync(path.join(__dirname, '..', cle), 'utf8');
-const RESSOURCES = ['assets/intro/intro.html'];
+const RESSOURCES = require('../assets/ressources.json');
 const pages = RESSOURCES.map((cle) => `  ${JSON.stringify(cle)}: ${JSON.stringify(lire(cle))},`);
 ecrireSiChange(
   path.join(__dirname, '..', 'src', 'app', 'ressources.generated.ts'),

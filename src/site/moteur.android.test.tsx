@@ -2,14 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { NatifContrat } from '../native/natifContrat';
 import { moteurParInstance } from './instancesMoteur';
-import {
-  avecScripts,
-  BASE_RESSOURCES,
-  genreErreur,
-  MoteurAndroid,
-  programmesEvaluation,
-  scriptCanal,
-} from './moteurAndroid';
+import { genreErreur, MoteurAndroid, programmesEvaluation, scriptCanal } from './moteurAndroid';
 import type { ErreurRessource, EvenementsPage } from './moteurWeb';
 import { VueSite } from './VueSite';
 
@@ -247,40 +240,59 @@ describe('loads', () => {
     await act(() => moteur.arreter());
     expect(dernier().poignee.stopLoading).toHaveBeenCalledTimes(1);
   });
+});
 
-  it('loads a packaged page as HTML with its base address, the channel defined before its scripts', async () => {
-    const html =
-      '<!doctype html><html><head><title>x</title></head><body><script>TivoralApp.postMessage("pret")</script></body></html>';
-    const { moteur } = await monter({ ressources: { 'assets/intro/intro.html': html } });
-    const messages: string[] = [];
-    act(() => moteur.ajouterCanal('TivoralApp', (m) => messages.push(m)));
-    await act(() => moteur.chargerRessource('assets/intro/intro.html'));
-    const source = props().source;
-    expect(source.baseUrl).toBe(`${BASE_RESSOURCES}assets/intro/intro.html`);
-    expect(source.html.indexOf(scriptCanal('TivoralApp'))).toBeLessThan(
-      source.html.indexOf('postMessage("pret")'),
+describe('packaged pages', () => {
+  const INTRO = 'assets/intro/intro.html';
+  const ADRESSE_INTRO = 'file:///android_asset/assets/intro/intro.html';
+
+  /** An engine that shows the intro, its channel registered first as the opening does. */
+  async function intro() {
+    const monte = await monter();
+    const recus: string[] = [];
+    act(() => monte.moteur.ajouterCanal('TivoralApp', (m) => recus.push(m)));
+    await act(() => monte.moteur.chargerRessource(INTRO));
+    return { ...monte, recus };
+  }
+
+  it('loads one from the assets, with its channel in the script run before its content', async () => {
+    const { recus } = await intro();
+    // Source and early script come in one render: the view starts the page with both.
+    expect(props().source).toEqual({ uri: ADRESSE_INTRO });
+    const fenetre = executerDansPage([props().injectedJavaScriptBeforeContentLoaded], (m) =>
+      props().onMessage(natif({ data: m })),
     );
-    expect(source.html.startsWith('<!doctype html><html><head><script>')).toBe(true);
+    fenetre.TivoralApp.postMessage('pret');
+    expect(recus).toEqual(['pret']);
   });
 
-  it.each([['assets/absent.html'], ['constructor'], ['__proto__']])(
-    'refuses an unknown page %s',
-    async (cle) => {
-      const { moteur } = await monter({ ressources: {} });
-      await expect(moteur.chargerRessource(cle)).rejects.toThrow();
-    },
-  );
+  it('reloads the one shown when asked for it again', async () => {
+    const { moteur } = await intro();
+    act(() => props().onLoadStart(natif({ url: ADRESSE_INTRO, loading: true })));
+    await act(() => moteur.chargerRessource(INTRO));
+    expect(dernier().poignee.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads it again in the new view when the page process dies', async () => {
+    await intro();
+    act(() => props().onLoadStart(natif({ url: ADRESSE_INTRO, loading: true })));
+    const avant = dernier();
+    act(() => props().onRenderProcessGone(natif({ didCrash: false })));
+    expect(dernier().poignee).not.toBe(avant.poignee);
+    expect(props().source).toEqual({ uri: ADRESSE_INTRO });
+  });
 
   it.each([
-    [
-      '<html lang="fr"><body>x</body></html>',
-      '<html lang="fr"><script>S</script><body>x</body></html>',
-    ],
-    ['<!DOCTYPE html><p>x</p>', '<!DOCTYPE html><script>S</script><p>x</p>'],
-    ['<p>x</p>', '<script>S</script><p>x</p>'],
-    ['<HEAD data-x="1"><p>', '<HEAD data-x="1"><script>S</script><p>'],
-  ])('places scripts in %s', (html, attendu) => {
-    expect(avecScripts(html, 'S')).toBe(attendu);
+    ['assets/absent.html'],
+    ['constructor'],
+    ['__proto__'],
+    [''],
+    ['assets/intro/../intro/intro.html'],
+    [ADRESSE_INTRO],
+  ])('refuses an unknown page %j and loads nothing', async (cle) => {
+    const { moteur } = await monter();
+    await expect(moteur.chargerRessource(cle)).rejects.toThrow(`page inconnue : ${cle}`);
+    expect(props().source).toBeUndefined();
   });
 });
 

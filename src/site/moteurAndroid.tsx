@@ -11,7 +11,7 @@ import type {
   WebViewProgressEvent,
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
-import { ressources as ressourcesParDefaut } from '../app/ressources.generated';
+import RESSOURCES from '../../assets/ressources.json';
 import { css, type Couleur } from '../commun/couleurs';
 import { zoomTexte } from '../commun/echelleTexte';
 import { Observable } from '../commun/observable';
@@ -37,7 +37,8 @@ import type {
  *   called.
  * - Document-start scripts: its before-content script runs when the page starts, after the
  *   document may have run scripts of its own, so `scriptDebutDePage` answers false (the script
- *   is still set, as an early best effort).
+ *   is still set, as an early best effort). Channels are defined the same way, packaged pages
+ *   included: those wait for theirs.
  */
 
 /** The handle react-native-webview gives through its ref. */
@@ -53,7 +54,6 @@ export interface OptionsMoteurAndroid {
   lireAgent?: () => Promise<string | null>;
   /** How long a script value may take before the call fails (ms). */
   delaiEvaluation?: number;
-  ressources?: Readonly<Record<string, string>>;
 }
 
 /** What the rendered WebView is given; replaced as a whole on every change. */
@@ -75,7 +75,10 @@ interface Attente {
 
 export const DELAI_EVALUATION = 10_000;
 
-/** Where packaged pages seem to come from, so that their relative links resolve among the assets. */
+/**
+ * Where packaged pages are: the package's own assets (plugins/ressourcesAndroid.js puts them
+ * there), which the WebView reads even with file access off.
+ */
 export const BASE_RESSOURCES = 'file:///android_asset/';
 
 const TOUTES_ORIGINES = ['*'];
@@ -131,17 +134,6 @@ export function programmesEvaluation(nonce: string, script: string): [string, st
 export function scriptCanal(nom: string): string {
   const b = JSON.stringify(nom);
   return `(function(){var b=${b};var c=window[b]=window[b]||{};c.postMessage=function(m){window.ReactNativeWebView.postMessage(JSON.stringify({canal:b,message:String(m)}))}})();`;
-}
-
-/** A packaged page with the channel scripts placed before any script of its own. */
-export function avecScripts(html: string, script: string): string {
-  if (script === '') return html;
-  const balise = `<script>${script}</script>`;
-  const apres =
-    /<head\b[^>]*>/i.exec(html) ?? /<html\b[^>]*>/i.exec(html) ?? /<!doctype[^>]*>/i.exec(html);
-  if (!apres) return balise + html;
-  const i = apres.index + apres[0].length;
-  return html.slice(0, i) + balise + html.slice(i);
 }
 
 const estObjet = (v: unknown): v is Record<string, unknown> =>
@@ -201,7 +193,6 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
   private readonly desinscrire: () => void;
   private readonly lireAgent: () => Promise<string | null>;
   private readonly delai: number;
-  private readonly ressources: Readonly<Record<string, string>>;
 
   private reglage: Reglage = {
     cle: 0,
@@ -234,7 +225,6 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     super();
     this.lireAgent = options.lireAgent ?? (() => Constants.getWebViewUserAgentAsync());
     this.delai = options.delaiEvaluation ?? DELAI_EVALUATION;
-    this.ressources = options.ressources ?? ressourcesParDefaut;
     this.desinscrire = inscrireMoteur(this.id, this);
     const rappels: Rappels = {
       ref: this.poserRef,
@@ -357,15 +347,9 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
   }
 
   async chargerRessource(cle: string): Promise<void> {
-    const html = Object.prototype.hasOwnProperty.call(this.ressources, cle)
-      ? this.ressources[cle]
-      : undefined;
-    if (typeof html !== 'string') throw new Error(`page inconnue : ${cle}`);
-    await this.monte();
-    this.actif = true;
-    this.rechargementEnCours = null;
-    const scripts = [...this.canaux.keys()].map(scriptCanal).join('');
-    this.regler({ source: { html: avecScripts(html, scripts), baseUrl: BASE_RESSOURCES + cle } });
+    if (!RESSOURCES.includes(cle)) throw new Error(`page inconnue : ${cle}`);
+    // An asset address like any other: the channels come with the before-content script.
+    await this.charger(BASE_RESSOURCES + cle);
   }
 
   async arreter(): Promise<void> {
