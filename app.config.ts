@@ -92,6 +92,8 @@ const configuration = ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/fondDepartAndroid',
+    // The intro and other packaged pages, as assets of the package rather than text in the bundle.
+    './plugins/ressourcesAndroid',
     [
       './plugins/notificationsAndroid',
       {

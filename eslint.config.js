@@ -18,7 +18,15 @@ module.exports = defineConfig([
   },
   {
     // Tools that run on Node, not in the app.
-    files: ['scripts/**', 'preview/**/*.js', 'bench/**', 'e2e/**', '*.config.js', '.ci/**'],
+    files: [
+      'scripts/**',
+      'plugins/**',
+      'preview/**/*.js',
+      'bench/**',
+      'e2e/**',
+      '*.config.js',
+      '.ci/**',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {

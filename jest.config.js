@@ -23,11 +23,12 @@ module.exports = {
       preset: 'jest-expo/web',
       displayName: 'web',
       // Android engines and hosts have no web variant to test.
-      // Build scripts run in Node: once is enough.
+      // Build scripts and config plugins run in Node: once is enough.
       testPathIgnorePatterns: [
         ...commun.testPathIgnorePatterns,
         '\\.android\\.test\\.tsx?$',
         '<rootDir>/scripts/',
+        '<rootDir>/plugins/',
       ],
     },
   ],
