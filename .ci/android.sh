@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Prebuilds the Android project into a temporary folder (never the repository's own) and checks
 # what the manifest lets the app do: the permissions it needs, no camera, portrait only, and the
-# push plugin applied. No Android SDK is needed.
+# push plugin applied; and that the packaged pages are in the assets. No Android SDK is needed.
 set -euo pipefail
 racine="$(cd "$(dirname "$0")/.." && pwd)"
 if [ ! -f "$racine/app.config.ts" ] || [ ! -f "$racine/package.json" ]; then
@@ -127,6 +127,9 @@ const fautes = [];
   process.exit(1);
 });
 JS
+
+# The packaged pages, as the engine loads them.
+PROJET="$projet" node "$racine/.ci/ressourcesAndroid.js"
 
 # App links, launcher and notification pictures. The build above, for the preview's http
 # address, may claim no host; a build for a production-like https site must claim exactly the
