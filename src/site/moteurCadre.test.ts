@@ -46,3 +46,15 @@ describe('a page without the agent', () => {
     moteur.dispose();
   });
 });
+
+describe('packaged pages', () => {
+  it.each(['assets/inconnue.html', 'constructor', '__proto__', 'toString'])(
+    'refuses %s, which is no packaged page, and loads nothing',
+    async (cle) => {
+      const { moteur, cadre } = moteurMonte();
+      await expect(moteur.chargerRessource(cle)).rejects.toThrow(`ressource inconnue : ${cle}`);
+      expect(cadre.hasAttribute('srcdoc')).toBe(false);
+      moteur.dispose();
+    },
+  );
+});

@@ -570,8 +570,9 @@ export class MoteurCadre implements MoteurWeb {
   }
 
   async chargerRessource(cle: string): Promise<void> {
-    const page = ressources[cle];
-    if (page === undefined) throw new Error(`ressource inconnue : ${cle}`);
+    // Own keys only: `constructor` is no packaged page.
+    const page = Object.hasOwn(ressources, cle) ? ressources[cle] : undefined;
+    if (typeof page !== 'string') throw new Error(`ressource inconnue : ${cle}`);
     const c = await this.attenteCadre;
     if (this.libere || c !== this.cadre) return;
     const texte = avecAgent(page, AGENT, {
