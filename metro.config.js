@@ -8,7 +8,7 @@ const config = getDefaultConfig(__dirname);
 // be reused.
 config.cacheVersion = `${config.cacheVersion}|${process.env.TIVORAL_SITE ?? ''}`;
 
-// The phone's bundle leaves out modules nothing in the app uses (see the list's own notes).
+// The phone's production bundle leaves out modules nothing in the app uses (see the list).
 config.resolver.resolveRequest = avecAbsents(config.resolver.resolveRequest);
 
 module.exports = config;

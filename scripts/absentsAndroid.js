@@ -151,10 +151,14 @@ function estAbsentDepuis(dossier, demande) {
   );
 }
 
-/** Metro's resolver with the left-out requests taken out before it (or Metro's own) sees them. */
-function avecAbsents(resoudre) {
+/**
+ * Metro's resolver with the left-out requests taken out before it (or Metro's own) sees them, in
+ * production bundles only: development builds keep everything, since their tools read some of it
+ * (Expo's development setup reads the log box through the framework's index, for one).
+ */
+function avecAbsents(resoudre, enProduction = () => process.env.NODE_ENV === 'production') {
   return (contexte, demande, plateforme) =>
-    estAbsent(contexte.originModulePath, demande, plateforme)
+    enProduction() && estAbsent(contexte.originModulePath, demande, plateforme)
       ? { type: 'sourceFile', filePath: ABSENT }
       : (resoudre ?? contexte.resolveRequest)(contexte, demande, plateforme);
 }

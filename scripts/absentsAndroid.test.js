@@ -55,23 +55,18 @@ describe('modules left out of the phone bundle', () => {
       expect(estAbsentDepuis(path.dirname(origine), demande)).toBe(attendu);
   });
 
-  it('resolves a left-out request to the absent module and hands every other to Metro', () => {
+  it.each([
+    ['a production bundle', true, ABSENT],
+    ['a development bundle, whose tools read some of them', false, '/ailleurs.js'],
+  ])('resolves a left-out request as the list says in %s', (_, production, attendu) => {
     const suite = jest.fn(() => ({ type: 'sourceFile', filePath: '/ailleurs.js' }));
-    const resoudre = avecAbsents(undefined);
-    const contexte = (origine) => ({ originModulePath: origine, resolveRequest: suite });
-    expect(
-      resoudre(contexte(nm('react-native', 'index.js')), './Libraries/Share/Share', 'android'),
-    ).toEqual({
+    const resoudre = avecAbsents(undefined, () => production);
+    const contexte = { originModulePath: nm('react-native', 'index.js'), resolveRequest: suite };
+    expect(resoudre(contexte, './Libraries/Share/Share', 'android')).toEqual({
       type: 'sourceFile',
-      filePath: ABSENT,
+      filePath: attendu,
     });
-    expect(suite).not.toHaveBeenCalled();
-    expect(
-      resoudre(contexte(nm('react-native', 'index.js')), './Libraries/Share/Share', 'web'),
-    ).toEqual({
-      type: 'sourceFile',
-      filePath: '/ailleurs.js',
-    });
+    expect(resoudre(contexte, './Libraries/Share/Share', 'web').filePath).toBe('/ailleurs.js');
   });
 
   it('fails loudly when a left-out module is used', () => {
