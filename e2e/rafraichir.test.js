@@ -22,14 +22,11 @@ let page;
 let cdp;
 let absent = null;
 
-const { appli, libelle, visible, simulateur, envoyerLien, finOuverture } = pilote(() => page, SITE);
+const { appli, libelle, visible, dansSite, simulateur, envoyerLien, finOuverture } = pilote(
+  () => page,
+  SITE,
+);
 const cadreSite = (i) => appli().locator(`[data-testid="emplacement-${i}"] iframe`);
-/** Runs a function in the site page of tab `i`, whatever origin the page has. */
-const dansSite = (i, f, arg) =>
-  appli()
-    .frameLocator(`[data-testid="emplacement-${i}"] iframe`)
-    .locator('html')
-    .evaluate(f, arg, { timeout: 5000 });
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function ongletCourant() {
@@ -43,9 +40,9 @@ async function ongletCourant() {
   });
 }
 
-/** A mark left in a tab's page: gone once the page has been loaded again. */
-const marquer = (i) => dansSite(i, () => void (window.__marqueE2e = 1));
-const marquee = (i) => dansSite(i, () => window.__marqueE2e === 1).catch(() => null);
+/** A mark left in a tab's page: gone once the page has been loaded again. Null until it can be left. */
+const marquer = (i) => dansSite(i, 'win.__marqueE2e = 1; return true');
+const marquee = (i) => dansSite(i, 'return win.__marqueE2e === 1');
 
 /** A finger on the touch screen, down at the top of tab `i`'s page and dragged `dy` down. */
 async function glisser(i, dy, { relacher = true } = {}) {
@@ -93,7 +90,7 @@ describe('des onglets à jour', () => {
   it('reloads the page pulled down from its top, past the threshold, with the finger', async (t) => {
     if (sauf(t)) return;
     await finOuverture();
-    await attendre(() => marquer(0).then(() => true), 'accueil chargé');
+    await attendre(() => marquer(0), 'accueil chargé');
 
     // Not far enough: springs back, nothing reloads.
     await glisser(0, 90);
@@ -105,7 +102,7 @@ describe('des onglets à jour', () => {
     await capturer(page, 'rafraichir-01-tirage');
     await relacher();
     await attendre(async () => (await marquee(0)) === false, 'page rechargée');
-    assert.equal(await dansSite(0, () => location.pathname + location.search), ACCUEIL);
+    assert.equal(await dansSite(0, 'return win.location.pathname + win.location.search'), ACCUEIL);
     await attendre(async () => !(await visible(libelle('Actualiser'))), 'indicateur parti');
   });
 
@@ -113,7 +110,7 @@ describe('des onglets à jour', () => {
     if (sauf(t)) return;
     await envoyerLien('/examen');
     await attendre(async () => !(await visible(libelle('Sujets'))), 'page d’examen');
-    await attendre(() => marquer(0).then(() => true), 'examen chargé');
+    await attendre(() => marquer(0), 'examen chargé');
     await glisser(0, 320);
     await pause(800);
     assert.equal(await marquee(0), true, 'la page d’examen a été rechargée');
@@ -125,16 +122,16 @@ describe('des onglets à jour', () => {
     if (sauf(t)) return;
     await libelle('Sujets').click();
     await attendre(async () => (await ongletCourant()) === 1, 'onglet Sujets');
-    await attendre(() => marquer(1).then(() => true), 'sujets chargé');
+    await attendre(() => marquer(1), 'sujets chargé');
     await attendre(() => visible(libelle('Se connecter')), 'pas encore connecté');
 
     await libelle('Se connecter').click();
     await attendre(async () => (await ongletCourant()) === 4, 'onglet Mon espace');
     await attendre(
-      () => dansSite(4, () => Boolean(document.getElementById('bouton-connexion'))),
+      () => dansSite(4, 'return Boolean(doc.getElementById("bouton-connexion"))'),
       'formulaire',
     );
-    await dansSite(4, () => document.getElementById('bouton-connexion').click());
+    await dansSite(4, 'doc.getElementById("bouton-connexion").click()');
     await attendre(() => visible(libelle('Mon espace, Awa Koné')), 'compte dans la barre');
     await pause(500);
     // Nothing is reloaded behind the user's back.
@@ -143,7 +140,7 @@ describe('des onglets à jour', () => {
     await libelle('Sujets').click();
     await attendre(async () => (await marquee(1)) === false, 'sujets rechargé');
     await attendre(
-      () => dansSite(1, () => document.querySelector('.entete-site a.compte') !== null),
+      () => dansSite(1, 'return doc.querySelector(".entete-site a.compte") !== null'),
       'sujets connecté',
     );
     assert.ok(await visible(libelle('Mon espace, Awa Koné')));
@@ -154,10 +151,7 @@ describe('des onglets à jour', () => {
   it('brings the tabs back after a stop in the background', async (t) => {
     if (sauf(t)) return;
     await envoyerLien('/recherche?q=bac');
-    await attendre(
-      () => dansSite(1, () => location.search === '?q=bac').catch(() => false),
-      'recherche',
-    );
+    await attendre(() => dansSite(1, 'return win.location.search === "?q=bac"'), 'recherche');
     // The system sends the app to the background, then stops it.
     await page.evaluate(() => {
       const doc = document.getElementById('appli').contentDocument;
@@ -170,7 +164,7 @@ describe('des onglets à jour', () => {
     await finOuverture();
     await attendre(async () => (await ongletCourant()) === 1, 'onglet Sujets repris');
     await attendre(
-      () => dansSite(1, () => location.pathname + location.search).catch(() => null),
+      () => dansSite(1, 'return win.location.pathname + win.location.search'),
       'page reprise',
     ).then((a) => assert.equal(a, '/recherche?q=bac'));
   });

@@ -7,8 +7,8 @@ import path from 'path';
 import { ressources } from '../app/ressources.generated';
 import { CANAL_INTRO, CLE_INTRO } from '../opening/ouvertureWeb';
 import { prendreCadrePret } from './cadresPrets';
+import { evenementsNotes } from '../../test/evenementsNotes';
 import { MoteurCadre } from './moteurCadre';
-import type { EvenementsPage } from './moteurWeb';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { avecCadresPrets } = require('../../preview/serveur');
@@ -59,15 +59,7 @@ function moteurMonte(racine: HTMLElement) {
   boite.appendChild(propre);
   const moteur = new MoteurCadre({ fenetre: window, originesAgent: [SITE] });
   const vus: string[] = [];
-  moteur.installerEvenements({
-    pageCommencee: (u) => vus.push(`debut ${u}`),
-    pageFinie: (u) => vus.push(`fin ${u}`),
-    progression: () => {},
-    urlChangee: () => {},
-    erreurRessource: () => {},
-    authentification: () => {},
-    navigation: () => 'continuer',
-  } as EvenementsPage);
+  moteur.installerEvenements(evenementsNotes(vus));
   moteur.monter(propre);
   return { moteur, boite, propre, vus };
 }

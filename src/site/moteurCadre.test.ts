@@ -1,23 +1,15 @@
 /**
  * @jest-environment jsdom
  */
+import { evenementsNotes } from '../../test/evenementsNotes';
 import { MoteurCadre } from './moteurCadre';
-import type { EvenementsPage } from './moteurWeb';
 
 function moteurMonte() {
   const cadre = document.createElement('iframe');
   document.body.appendChild(cadre);
   const moteur = new MoteurCadre({ fenetre: window, originesAgent: [] });
   const vus: string[] = [];
-  moteur.installerEvenements({
-    pageCommencee: (u) => vus.push(`debut ${u}`),
-    pageFinie: (u) => vus.push(`fin ${u}`),
-    progression: () => {},
-    urlChangee: () => {},
-    erreurRessource: () => {},
-    authentification: () => {},
-    navigation: () => 'continuer',
-  } as EvenementsPage);
+  moteur.installerEvenements(evenementsNotes(vus));
   moteur.monter(cadre);
   return { moteur, cadre, vus };
 }
