@@ -6,7 +6,7 @@ const os = require('os');
 const path = require('path');
 const { SourceMapConsumer } = require('source-map-js');
 const { exporterJsAndroid } = require('../scripts/exporterAndroid');
-const { ABSENTS, NOMS, NOMS_APPLI, GLOBAUX, cleOrigine } = require('../scripts/absentsAndroid');
+const { ABSENTS, cleOrigine, demandesDe } = require('../scripts/absentsAndroid');
 
 const racine = path.join(__dirname, '..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'paquet-android-'));
@@ -16,47 +16,46 @@ try {
   const consommateur = new SourceMapConsumer(carte);
   const sources = carte.sources.map((s) => cleOrigine(s) ?? s.replace(/^\//, ''));
 
-  // The left-out modules themselves, resolved as the origin would.
-  for (const [origine, demandes] of Object.entries(ABSENTS)) {
-    if (!sources.includes(origine))
-      fautes.push(`${origine} is no longer in the bundle: update the list`);
-    for (const demande of demandes) {
-      const cible = path.posix.join(path.posix.dirname(origine), demande);
-      const restes = sources.filter((s) => s.replace(/\.(android\.)?[jt]sx?$/, '') === cible);
-      for (const s of restes) fautes.push(`${s} is still in the bundle`);
-    }
-  }
+  const ou = (ligne, colonne) => {
+    const o = consommateur.originalPositionFor({ line: ligne + 1, column: colonne });
+    return o.source ? (cleOrigine(o.source) ?? o.source.replace(/^\//, '')) : '?';
+  };
+  // Who may name what the origin stood for: the origin itself, or, for names common elsewhere,
+  // anyone but the app.
+  const permis = {
+    propriete: (source, origine) => source === origine,
+    global: (source, origine) => source === origine,
+    appli: (source) => !source.startsWith('src/'),
+  };
 
-  // Reads of the names: a property, a destructured key or a computed string key.
-  // Globals: any mention at all.
-  const verifier = (table, permis, global = false) => {
-    for (const [origine, noms] of Object.entries(table)) {
+  for (const [origine, { lecture }] of Object.entries(ABSENTS)) {
+    if (!sources.includes(origine)) {
+      fautes.push(`${origine} is no longer in the bundle: update the list`);
+    }
+    for (const { demande, noms } of demandesDe(origine)) {
+      // The left-out module itself, resolved as the origin would.
+      const cible = path.posix.join(path.posix.dirname(origine), demande);
+      for (const s of sources.filter((x) => x.replace(/\.(android\.)?[jt]sx?$/, '') === cible)) {
+        fautes.push(`${s} is still in the bundle`);
+      }
+      // Reads of its names: a property, a destructured key or a computed string key; for a
+      // global, any mention at all.
       for (const nom of noms) {
-        const motif = global
-          ? new RegExp(`\\b${nom}\\b`, 'g')
-          : new RegExp(`(\\.${nom}\\b|[{,]${nom}:|\\[["']${nom}["']\\])`, 'g');
+        const motif =
+          lecture === 'global'
+            ? new RegExp(`\\b${nom}\\b`, 'g')
+            : new RegExp(`(\\.${nom}\\b|[{,]${nom}:|\\[["']${nom}["']\\])`, 'g');
         lignes.forEach((ligne, i) => {
           for (const m of ligne.matchAll(motif)) {
-            const o = consommateur.originalPositionFor({ line: i + 1, column: m.index });
-            const source = o.source ? (cleOrigine(o.source) ?? o.source.replace(/^\//, '')) : '?';
-            if (!permis(source, origine))
+            const source = ou(i, m.index);
+            if (!permis[lecture](source, origine)) {
               fautes.push(`${source} reads ${nom} (left out of ${origine})`);
+            }
           }
         });
       }
     }
-  };
-  const autorisees = (origine) => [
-    origine,
-    ...ABSENTS[origine].map((d) => path.posix.join(path.posix.dirname(origine), d)),
-  ];
-  verifier(NOMS, (source, origine) => autorisees(origine).some((a) => source.startsWith(a)));
-  verifier(NOMS_APPLI, (source) => !source.startsWith('src/'));
-  verifier(
-    GLOBAUX,
-    (source, origine) => autorisees(origine).some((a) => source.startsWith(a)),
-    true,
-  );
+  }
 } finally {
   fs.rmSync(tmp, { recursive: true, force: true });
 }
