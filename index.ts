@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 import { ApplicationTivoral } from './src/app/ApplicationTivoral';
 import { demarrerAppli } from './src/app/main';
-import { systeme } from './src/app/systemeExpo';
+import { systeme } from './src/socle/systemeExpo';
 import { notificationsAppli } from './src/native/notifications';
 
 const depart = demarrerAppli(notificationsAppli, systeme);

@@ -19,7 +19,7 @@ import {
 } from '../src/opening/chronologie';
 import { EcranOuverture } from '../src/opening/EcranOuverture';
 import type { Horloge } from '../src/opening/horloge';
-import { PeintreLivre } from '../src/opening/PeintreLivre';
+import { PeintreLivre } from '../src/interface/PeintreLivre';
 
 const BUDGET_MS = 16.7;
 const IMAGES = 450; // 7.5 s at 60 frames per second

@@ -1,7 +1,7 @@
 // Cost of computing one frame of the book emblem, as the opening screen does on every frame:
 // a new painter from the timeline, the repaint check against the previous one, and the drawing.
 import { parametresPeintre } from '../src/opening/chronologie';
-import { PeintreLivre } from '../src/opening/PeintreLivre';
+import { PeintreLivre } from '../src/interface/PeintreLivre';
 
 const BUDGET_MS = 16.7;
 const IMAGES = 450; // 7.5 s at 60 frames per second

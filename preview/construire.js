@@ -58,7 +58,7 @@ function aJour(dossier, site) {
 function construireSiBesoin(site = SITE_PAR_DEFAUT, { journal = console.log } = {}) {
   const dossier = dossierExport(site);
   if (aJour(dossier, site)) return dossier;
-  const generes = ['src/app/ressources.generated.ts', 'src/site/agentApercu.generated.ts'];
+  const generes = ['src/socle/ressources.generated.ts', 'src/site/agentApercu.generated.ts'];
   if (!generes.every((f) => fs.existsSync(path.join(RACINE, f)))) {
     const gen = spawnSync(process.execPath, [path.join(RACINE, 'scripts', 'generer.js')], {
       cwd: RACINE,

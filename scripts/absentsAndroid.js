@@ -1,6 +1,6 @@
 // What the phone's bundle leaves out: framework and library modules that nothing in the app
 // uses, reached only through lazy getters or code paths the app never takes. Metro resolves each
-// request below to `src/app/absent.ts`, which fails loudly if it is ever used; the CI check
+// request below to `src/socle/absent.ts`, which fails loudly if it is ever used; the CI check
 // (.ci/paquetAndroid.js) proves from the exported bundle that they are gone and nothing reads them.
 const path = require('path');
 
@@ -109,7 +109,7 @@ function demandesDe(origine) {
 
 const estDemandee = (origine, demande) => demandesDe(origine).some((d) => d.demande === demande);
 
-const ABSENT = path.join(__dirname, '..', 'src', 'app', 'absent.ts');
+const ABSENT = path.join(__dirname, '..', 'src', 'socle', 'absent.ts');
 
 /** The origin's key in ABSENTS, from a module's path, or null. */
 function cleOrigine(fichier) {

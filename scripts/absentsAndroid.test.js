@@ -70,7 +70,7 @@ describe('modules left out of the phone bundle', () => {
   });
 
   it('fails loudly when a left-out module is used', () => {
-    const { default: absent, parse } = require('../src/app/absent');
+    const { default: absent, parse } = require('../src/socle/absent');
     expect(() => absent()).toThrow(/hors du paquet/);
     expect(() => parse('rotate(9)')).toThrow(/hors du paquet/);
   });

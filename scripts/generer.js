@@ -42,7 +42,7 @@ const lignes = GLYPHES.map((nom) => {
   return `  ${nom}: ${JSON.stringify(traces)},`;
 });
 
-const sortie = path.join(__dirname, '..', 'src', 'shell', 'chrome', 'glyphes.generated.ts');
+const sortie = path.join(__dirname, '..', 'src', 'interface', 'glyphes.generated.ts');
 ecrireSiChange(
   sortie,
   `// Made by scripts/generer.js from the Material icon set; not committed.\n` +
@@ -54,7 +54,7 @@ const lire = (cle) => fs.readFileSync(path.join(__dirname, '..', cle), 'utf8');
 const RESSOURCES = require('../assets/ressources.json');
 const pages = RESSOURCES.map((cle) => `  ${JSON.stringify(cle)}: ${JSON.stringify(lire(cle))},`);
 ecrireSiChange(
-  path.join(__dirname, '..', 'src', 'app', 'ressources.generated.ts'),
+  path.join(__dirname, '..', 'src', 'socle', 'ressources.generated.ts'),
   `// Made by scripts/generer.js from assets/; not committed.\n` +
     `export const ressources: Readonly<Record<string, string>> = {\n${pages.join('\n')}\n};\n`,
 );

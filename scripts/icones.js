@@ -40,8 +40,8 @@ let wasmPret = null;
 
 async function generer() {
   installer();
-  const { svgEmbleme } = require('../src/opening/emblemeSvg.ts');
-  const marque = require('../src/app/marque.ts');
+  const { svgEmbleme } = require('../src/interface/emblemeSvg.ts');
+  const marque = require('../src/socle/marque.ts');
   wasmPret ??= initWasm(fs.readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm')));
   await wasmPret;
   fs.mkdirSync(SORTIE, { recursive: true });

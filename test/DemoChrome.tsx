@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ambiance as palette } from '../src/app/marque';
+import { ambiance as palette } from '../src/socle/marque';
 import { css } from '../src/commun/couleurs';
 import { InfosCompte } from '../src/site/etatSite';
 import type { VueSiteLue } from '../src/site/vueSiteContrat';

@@ -2,7 +2,7 @@
 // are asked and answer what the test says.
 import { createElement, type ReactElement } from 'react';
 import { View } from 'react-native';
-import type { Systeme } from '../src/app/systeme';
+import type { Systeme } from '../src/socle/systeme';
 import { Observable } from '../src/commun/observable';
 import type { NotificationsContrat } from '../src/native/clientPush';
 import type { NatifContrat } from '../src/native/natifContrat';

@@ -1,6 +1,6 @@
 // A key-value store and an app life cycle for tests: the store answers from a map, or fails,
 // or never answers; the cycle sends the app to the background when the test says.
-import type { CycleVie, Memoire } from '../src/app/memoire';
+import type { CycleVie, Memoire } from '../src/socle/memoire';
 
 export class MemoireFactice implements Memoire {
   readonly valeurs = new Map<string, string>();

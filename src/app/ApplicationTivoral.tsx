@@ -3,8 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { css } from '../commun/couleurs';
 import { composantsParDefaut, creerCoque } from '../shell/coqueParDefaut';
 import { EcranCoque } from '../shell/EcranCoque';
-import { ContexteTheme } from './contexteTheme';
-import { themeTivoral } from './marque';
+import { ContexteTheme } from '../socle/contexteTheme';
+import { themeTivoral } from '../socle/marque';
 
 export const TITRE_APPLICATION = 'Tivoral';
 export const LANGUE = 'fr';

@@ -1,5 +1,5 @@
 import type { NotificationsContrat } from '../native/clientPush';
-import type { Systeme } from './systeme';
+import type { Systeme } from '../socle/systeme';
 
 /**
  * Start-up, once per process: push first (awaited, its failure already logged), then the system

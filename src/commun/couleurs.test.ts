@@ -1,5 +1,5 @@
 import { argb, contraste, css, luminance, melange, surFond } from './couleurs';
-import { ambianceClaire, ambianceSombre } from '../app/marque';
+import { ambianceClaire, ambianceSombre } from '../socle/marque';
 
 describe('couleurs', () => {
   it.each([

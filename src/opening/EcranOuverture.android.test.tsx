@@ -5,7 +5,7 @@ import { ValeurObservable } from '../commun/observable';
 import { MESSAGES } from './chronologie';
 import { EcranOuverture } from './EcranOuverture';
 import { horlogeSurMinuteries } from './horloge';
-import { PeintreLivre } from './PeintreLivre';
+import { PeintreLivre } from '../interface/PeintreLivre';
 
 const horloge = horlogeSurMinuteries();
 

@@ -3,8 +3,8 @@ import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { css } from '../commun/couleurs';
 import type { ValeurObservable } from '../commun/observable';
-import { useTheme } from '../app/contexteTheme';
-import { useMouvementReduit } from '../app/mouvementReduit';
+import { useTheme } from '../socle/contexteTheme';
+import { useMouvementReduit } from '../socle/mouvementReduit';
 import {
   LARGEUR_BARRE,
   LARGEUR_REFLET,
@@ -27,8 +27,8 @@ import {
 } from './chronologie';
 import type { Horloge } from './horloge';
 import { Ouverture, type EtatOuverture } from './ouverture';
-import { PeintreLivre } from './PeintreLivre';
-import { VueLivre } from './VueLivre';
+import { PeintreLivre } from '../interface/PeintreLivre';
+import { VueLivre } from '../interface/VueLivre';
 
 export interface ProprietesEcranOuverture {
   pret: ValeurObservable<boolean>;

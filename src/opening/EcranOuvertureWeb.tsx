@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { differe } from '../app/differe';
+import { differe } from '../socle/differe';
 import type { ValeurObservable } from '../commun/observable';
 import type { FabriqueMoteur } from '../site/moteurWeb';
 import { LIBELLE_OUVERTURE, transformSortie } from './chronologie';

@@ -1,6 +1,6 @@
 import type { Couleur } from '../commun/couleurs';
 import { easeIn, easeOut, easeOutBack, easeOutCubic } from '../commun/courbes';
-import type { ParametresPeintre } from './PeintreLivre';
+import type { ParametresPeintre } from '../interface/PeintreLivre';
 
 // The drawn opening as pure functions of the timeline time t (seconds, 0..7.5).
 

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { JSDOM } from 'jsdom';
-import { ressources } from '../app/ressources.generated';
+import { ressources } from '../socle/ressources.generated';
 import { CLE_INTRO } from './ouvertureWeb';
 
 interface Options {

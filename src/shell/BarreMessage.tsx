@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
-import { orange, themeTivoral } from '../app/marque';
+import { orange, themeTivoral } from '../socle/marque';
 import { css } from '../commun/couleurs';
 import { SANS_PLAFOND } from '../commun/echelleTexte';
 import type { ValeurObservable } from '../commun/observable';

@@ -1,4 +1,4 @@
-import { ambianceClaire, ambianceSombre } from '../app/marque';
+import { ambianceClaire, ambianceSombre } from '../socle/marque';
 import { luminance } from '../commun/couleurs';
 import type { NotificationRecue } from '../native/clientPush';
 import { InfosCompte } from '../site/etatSite';

@@ -1,7 +1,7 @@
-import { ambiance, type Ambiance } from '../app/marque';
-import type { CycleVie, Memoire } from '../app/memoire';
-import { adresseDe, reglages } from '../app/reglages';
-import type { StyleBarres, Systeme } from '../app/systeme';
+import { ambiance, type Ambiance } from '../socle/marque';
+import type { CycleVie, Memoire } from '../socle/memoire';
+import { adresseDe, reglages } from '../socle/reglages';
+import type { StyleBarres, Systeme } from '../socle/systeme';
 import { luminance, type Couleur } from '../commun/couleurs';
 import { Observable, ValeurObservable } from '../commun/observable';
 import type { NotificationRecue, NotificationsContrat } from '../native/clientPush';

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import type { Ambiance } from '../app/marque';
+import type { Ambiance } from '../socle/marque';
 import { easeOutCubic } from '../commun/courbes';
 import type { NotificationRecue } from '../native/clientPush';
 import type { ProprietesBandeau } from './composantsCoque';

@@ -9,11 +9,11 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { orangeFonce, themeTivoral } from '../app/marque';
+import { orangeFonce, themeTivoral } from '../socle/marque';
 import { avecOpacite, css } from '../commun/couleurs';
 import { PLAFOND_FLOTTANT } from '../commun/echelleTexte';
 import type { Identifiants } from '../site/vueSiteContrat';
-import { Icone } from './chrome/Icone';
+import { Icone } from '../interface/Icone';
 import { TexteChrome } from './chrome/TexteChrome';
 
 export const TITRE_DIALOGUE = 'Entrée de l’équipe';

@@ -19,8 +19,8 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Differe, differe } from '../app/differe';
-import type { Ambiance } from '../app/marque';
+import { Differe, differe } from '../socle/differe';
+import type { Ambiance } from '../socle/marque';
 import { css } from '../commun/couleurs';
 import type { Identifiants } from '../site/vueSiteContrat';
 import { useApresPremiereImage } from './apresPremiereImage';

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { Ambiance } from '../app/marque';
+import type { Ambiance } from '../socle/marque';
 import type { Couleur } from '../commun/couleurs';
 import type { ValeurObservable } from '../commun/observable';
 import type { NotificationRecue } from '../native/clientPush';

@@ -1,13 +1,13 @@
 // The shell's production collaborators, in one place, so the rest of the shell builds and tests
 // on its contracts alone.
-import { differe } from '../app/differe';
-import { cycleVieAppli, memoireAppli } from '../app/memoire';
-import { systeme } from '../app/systemeExpo';
+import { differe } from '../socle/differe';
+import { cycleVieAppli, memoireAppli } from '../socle/memoire';
+import { systeme } from '../socle/systemeExpo';
 import { jetonPush } from '../commun/jetonPush';
 import { natif } from '../native/natif';
 import { notificationsAppli } from '../native/notifications';
 import { EcranOuvertureWeb } from '../opening/EcranOuvertureWeb';
-import { estTivoral } from '../site/etatSite';
+import { estTivoral } from '../socle/adresses';
 import { SCRIPT_NOTIFICATION, scriptMode } from '../site/scripts';
 import { VueSite } from '../site/VueSite';
 import { creerCoucheSujets, creerEcranHorsLigneSujets } from '../sujets/CoucheSujets';

@@ -3,7 +3,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ambianceClaire, ambianceSombre } from '../app/marque';
+import { ambianceClaire, ambianceSombre } from '../socle/marque';
 import { ValeurObservable } from '../commun/observable';
 import { MESSAGES } from '../opening/chronologie';
 import { EcranOuverture } from '../opening/EcranOuverture';

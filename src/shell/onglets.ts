@@ -1,6 +1,6 @@
-import { adresseDe } from '../app/reglages';
+import { adresseDe } from '../socle/reglages';
 import type { Couleur } from '../commun/couleurs';
-import type { NomGlyphe } from './chrome/Icone';
+import type { NomGlyphe } from '../interface/Icone';
 
 export interface Onglet {
   readonly titre: string;

@@ -1,4 +1,4 @@
-import type { Memoire } from '../app/memoire';
+import type { Memoire } from '../socle/memoire';
 import { estWeb, lireAdresse, type EstTivoral } from './liens';
 
 // The tabs kept for a start after the system has stopped the app in the background. The store

@@ -1,14 +1,12 @@
 import type { ReactElement } from 'react';
-import { reglages } from '../app/reglages';
+import { reglages } from '../socle/reglages';
 import type { Couleur } from '../commun/couleurs';
 import { jetonPush } from '../commun/jetonPush';
 import { Observable } from '../commun/observable';
 import { natif as natifParDefaut } from '../native/natif';
 import type { NatifContrat } from '../native/natifContrat';
+import { analyser, estHoteTivoral, estTivoral } from '../socle/adresses';
 import {
-  analyser,
-  estHoteTivoral,
-  estTivoral,
   lireEtatPage,
   regleNavigation,
   scriptJeton,

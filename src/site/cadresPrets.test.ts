@@ -4,7 +4,7 @@
 // The preview page's first frames, as the preview server writes them, taken over by the engine.
 import fs from 'fs';
 import path from 'path';
-import { ressources } from '../app/ressources.generated';
+import { ressources } from '../socle/ressources.generated';
 import { CANAL_INTRO, CLE_INTRO } from '../opening/ouvertureWeb';
 import { prendreCadrePret } from './cadresPrets';
 import { evenementsNotes } from '../../test/evenementsNotes';

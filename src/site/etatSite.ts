@@ -1,4 +1,5 @@
-import { reglages } from '../app/reglages';
+import { analyser, estTivoral, hotesTivoral } from '../socle/adresses';
+import { reglages } from '../socle/reglages';
 import { argb, type Couleur } from '../commun/couleurs';
 import { initiales } from '../commun/initiales';
 import type { MoteurWeb } from './moteurWeb';
@@ -20,36 +21,12 @@ export class InfosCompte {
   }
 }
 
-/** Whether a host (as the web view names it) is one of the site's own. */
-export function estHoteTivoral(hote: string): boolean {
-  return hotesTivoral().includes(hote.toLowerCase());
-}
-
-// Read at each call, so that the hosts follow the settings.
-function hotesTivoral(): string[] {
-  return [reglages.hoteSite, reglages.hoteWww, reglages.hoteAdmin].map((h) => h.toLowerCase());
-}
-
-/** Whether an address belongs to the site; neither scheme nor port counts. */
-export function estTivoral(url: URL | null): boolean {
-  return url !== null && estHoteTivoral(url.hostname);
-}
-
 /**
  * A script that runs only in the site's own pages, for hooks the platform calls in every page
  * (another host's page must not get the app's style at its start).
  */
 export function scriptPourLeSite(script: string): string {
   return `if(${JSON.stringify(hotesTivoral())}.indexOf(String(location.hostname).toLowerCase())>=0){\n${script}\n}`;
-}
-
-/** Parses an address; null when it does not parse. */
-export function analyser(adresse: string): URL | null {
-  try {
-    return new URL(adresse);
-  } catch {
-    return null;
-  }
 }
 
 /** Where a navigation goes: it stays in the view, it is opened outside, or it goes nowhere. */

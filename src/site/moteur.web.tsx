@@ -1,4 +1,4 @@
-import { reglages } from '../app/reglages';
+import { reglages } from '../socle/reglages';
 import { MoteurCadre, originesAgentDe } from './moteurCadre';
 import type { FabriqueMoteur } from './moteurWeb';
 

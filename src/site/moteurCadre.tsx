@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ressources } from '../app/ressources.generated';
+import { ressources } from '../socle/ressources.generated';
 import { AGENT_APERCU } from './agentApercu.generated';
 import { css, type Couleur } from '../commun/couleurs';
 import { deplacerCadrePret, prendreCadrePret, type CadrePret } from './cadresPrets';

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { chargerDifferes } from '../app/differe';
-import type { Ambiance } from '../app/marque';
+import { chargerDifferes } from '../socle/differe';
+import type { Ambiance } from '../socle/marque';
 import type { ProprietesEcranHorsLigne } from '../shell/composantsCoque';
 import type { ProprietesListeSujets } from './ListeSujets';
 import type { Sujets } from './sujets';

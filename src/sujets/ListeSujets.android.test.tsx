@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
-import { ambianceClaire, ambianceSombre } from '../app/marque';
+import { ambianceClaire, ambianceSombre } from '../socle/marque';
 import { ValeurObservable } from '../commun/observable';
 import { EcranHorsLigne } from '../shell/chrome/EcranHorsLigne';
 import { rendreChrome } from '../../test/rendreChrome';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { blanc, bleuProfond, orange, type Ambiance } from '../app/marque';
+import { blanc, bleuProfond, orange, type Ambiance } from '../socle/marque';
 import { avecOpacite, css } from '../commun/couleurs';
-import { Icone } from '../shell/chrome/Icone';
+import { Icone } from '../interface/Icone';
 import type { Sujet } from './magasin';
 
 export const TITRE_LISTE = 'Mes sujets enregistrés';

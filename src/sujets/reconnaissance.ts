@@ -1,6 +1,6 @@
 // Which addresses are documents to keep rather than pages to show, and what a kept file is called.
 
-import { analyser } from '../site/etatSite';
+import { analyser } from '../socle/adresses';
 
 /** The site path that opens the saved subjects instead of a page. */
 export const CHEMIN_LISTE = '/app/sujets';

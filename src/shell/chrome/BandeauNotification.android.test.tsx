@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ambianceClaire, ambianceSombre, type Ambiance } from '../../app/marque';
+import { ambianceClaire, ambianceSombre, type Ambiance } from '../../socle/marque';
 import type { NotificationRecue } from '../../native/clientPush';
 import { BandeauNotification } from './BandeauNotification';
 import { rendreChrome } from '../../../test/rendreChrome';

@@ -1,11 +1,11 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { marine, orange, type Ambiance } from '../../app/marque';
+import { marine, orange, type Ambiance } from '../../socle/marque';
 import { avecOpacite, css } from '../../commun/couleurs';
 import { PLAFOND_FLOTTANT } from '../../commun/echelleTexte';
 import type { NotificationRecue } from '../../native/clientPush';
 import { fondBandeau, libelleBandeau } from './apparence';
 import { BoutonIcone } from './BoutonIcone';
-import { Icone } from './Icone';
+import { Icone } from '../../interface/Icone';
 import { TexteChrome } from './TexteChrome';
 
 type Props = {

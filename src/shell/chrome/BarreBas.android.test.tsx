@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ambianceClaire, ambianceSombre } from '../../app/marque';
+import { ambianceClaire, ambianceSombre } from '../../socle/marque';
 import { onglets } from '../onglets';
 import { BarreBas } from './BarreBas';
 import { MARGES, rendreChrome } from '../../../test/rendreChrome';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Ambiance } from '../../app/marque';
+import type { Ambiance } from '../../socle/marque';
 import { css } from '../../commun/couleurs';
 import { onglets } from '../onglets';
 import { BoutonOnglet } from './BoutonOnglet';

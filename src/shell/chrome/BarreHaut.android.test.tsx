@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ambianceClaire, ambianceSombre, type Ambiance } from '../../app/marque';
+import { ambianceClaire, ambianceSombre, type Ambiance } from '../../socle/marque';
 import { InfosCompte } from '../../site/etatSite';
 import type { VueSiteLue } from '../../site/vueSiteContrat';
 import { BarreHaut, memeBarre } from './BarreHaut';

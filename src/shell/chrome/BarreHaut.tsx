@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { marine, orange, type Ambiance } from '../../app/marque';
+import { marine, orange, type Ambiance } from '../../socle/marque';
 import { css } from '../../commun/couleurs';
 import { PLAFOND_BADGE, PLAFOND_BARRE } from '../../commun/echelleTexte';
-import { LogoTivoral } from '../../opening/LogoTivoral';
+import { LogoTivoral } from '../../interface/LogoTivoral';
 import type { InfosCompte } from '../../site/etatSite';
 import type { VueSiteLue } from '../../site/vueSiteContrat';
 import { FonduParCle, type Transition } from './animation';
@@ -20,7 +20,7 @@ import {
 } from './apparence';
 import { BoutonCompte } from './BoutonCompte';
 import { BoutonIcone } from './BoutonIcone';
-import { Icone } from './Icone';
+import { Icone } from '../../interface/Icone';
 import { TexteChrome } from './TexteChrome';
 
 type Props = {

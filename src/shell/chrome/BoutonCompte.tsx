@@ -1,11 +1,11 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import type { Ambiance } from '../../app/marque';
+import type { Ambiance } from '../../socle/marque';
 import { avecOpacite, css } from '../../commun/couleurs';
 import { PLAFOND_BARRE } from '../../commun/echelleTexte';
 import type { InfosCompte } from '../../site/etatSite';
 import { useCouleurAnimee } from './animation';
 import { apparenceCompte, DUREE_CHROME } from './apparence';
-import { Icone } from './Icone';
+import { Icone } from '../../interface/Icone';
 import { TexteChrome } from './TexteChrome';
 
 type Props = {

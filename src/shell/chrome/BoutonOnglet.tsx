@@ -1,5 +1,5 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import type { Ambiance } from '../../app/marque';
+import type { Ambiance } from '../../socle/marque';
 import { easeOutBack } from '../../commun/courbes';
 import { css, type Couleur } from '../../commun/couleurs';
 import { PLAFOND_BARRE } from '../../commun/echelleTexte';
@@ -14,7 +14,7 @@ import {
   pilule,
   type Ombre,
 } from './apparence';
-import { Icone } from './Icone';
+import { Icone } from '../../interface/Icone';
 import { ROLE_ONGLET } from './semantique';
 import { TexteChrome } from './TexteChrome';
 

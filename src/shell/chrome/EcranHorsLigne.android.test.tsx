@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ambianceClaire, ambianceSombre } from '../../app/marque';
+import { ambianceClaire, ambianceSombre } from '../../socle/marque';
 import { EcranHorsLigne } from './EcranHorsLigne';
 import { rendreChrome } from '../../../test/rendreChrome';
 

@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { Ambiance } from '../../app/marque';
+import type { Ambiance } from '../../socle/marque';
 import { avecOpacite, css } from '../../commun/couleurs';
 import { SANS_PLAFOND } from '../../commun/echelleTexte';
-import { LogoTivoral } from '../../opening/LogoTivoral';
+import { LogoTivoral } from '../../interface/LogoTivoral';
 import { couleursHorsLigne } from './apparence';
-import { Icone } from './Icone';
+import { Icone } from '../../interface/Icone';
 import { TexteChrome } from './TexteChrome';
 
 type Props = {

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ambianceClaire, ambianceSombre } from '../../app/marque';
+import { ambianceClaire, ambianceSombre } from '../../socle/marque';
 import { ValeurObservable } from '../../commun/observable';
 import { DIAMETRE_INDICATEUR, REPOS, type EtatTirage } from '../actualisation';
 import { IndicateurActualisation } from './IndicateurActualisation';

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { orange, type Ambiance } from '../../app/marque';
+import { orange, type Ambiance } from '../../socle/marque';
 import { css } from '../../commun/couleurs';
 import { easeOutCubic } from '../../commun/courbes';
 import type { ValeurObservable } from '../../commun/observable';
@@ -12,7 +12,7 @@ import {
   REPOS,
   type EtatTirage,
 } from '../actualisation';
-import { Icone } from './Icone';
+import { Icone } from '../../interface/Icone';
 import { useReglagesAnimation } from './animation';
 
 const RETOUR = 220;

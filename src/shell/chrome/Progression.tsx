@@ -1,5 +1,5 @@
 import { Animated, StyleSheet, View } from 'react-native';
-import { orange } from '../../app/marque';
+import { orange } from '../../socle/marque';
 import { css, type Couleur } from '../../commun/couleurs';
 import type { VueSiteLue } from '../../site/vueSiteContrat';
 import { useValeurAnimee } from './animation';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { ambianceClaire } from '../../app/marque';
+import { ambianceClaire } from '../../socle/marque';
 import {
   PLAFOND_BADGE,
   PLAFOND_BARRE,

@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useMouvementReduit } from '../../app/mouvementReduit';
+import { useMouvementReduit } from '../../socle/mouvementReduit';
 import { alpha, bleu, rouge, vert, type Couleur } from '../../commun/couleurs';
 import type { Courbe } from '../../commun/courbes';
 

@@ -1,4 +1,4 @@
-import { ambianceClaire, ambianceSombre } from '../../app/marque';
+import { ambianceClaire, ambianceSombre } from '../../socle/marque';
 import { InfosCompte } from '../../site/etatSite';
 import { onglets } from '../onglets';
 import {

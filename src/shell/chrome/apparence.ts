@@ -1,9 +1,9 @@
-import { blanc, bleuProfond, marine, orange, type Ambiance } from '../../app/marque';
+import { blanc, bleuProfond, marine, orange, type Ambiance } from '../../socle/marque';
 import { avecOpacite, type Couleur } from '../../commun/couleurs';
 import type { InfosCompte } from '../../site/etatSite';
 import type { VueSiteLue } from '../../site/vueSiteContrat';
 import type { Onglet } from '../onglets';
-import type { NomGlyphe } from './Icone';
+import type { NomGlyphe } from '../../interface/Icone';
 
 // What each chrome control shows, derived from what the shell hands it; the components only draw.
 

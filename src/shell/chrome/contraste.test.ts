@@ -5,7 +5,7 @@ import {
   orange,
   themeTivoral,
   type Ambiance,
-} from '../../app/marque';
+} from '../../socle/marque';
 import { contraste, surFond, type Couleur } from '../../commun/couleurs';
 import { onglets } from '../onglets';
 import { couleursDialogue } from '../DialogueIdentifiants';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { Path, Svg } from '../../commun/Svg';
-import { css, type Couleur } from '../../commun/couleurs';
+import { Path, Svg } from '../commun/Svg';
+import { css, type Couleur } from '../commun/couleurs';
 import { glyphes, type NomGlyphe } from './glyphes.generated';
 
 export type { NomGlyphe };

@@ -1,5 +1,5 @@
 import { Component, lazy, Suspense, type ReactNode } from 'react';
-import type * as Modules from './modulesDifferes';
+import type * as Modules from '../app/modulesDifferes';
 
 type Differes = typeof Modules;
 
@@ -27,7 +27,7 @@ export async function chargerAvecReprises<T>(
 let module: Promise<Differes> | null = null;
 /** The deferred module, loaded once. */
 export const chargerDifferes = () =>
-  (module ??= chargerAvecReprises(() => import('./modulesDifferes')));
+  (module ??= chargerAvecReprises(() => import('../app/modulesDifferes')));
 
 /** A component of the deferred module, loaded the first time it is drawn. */
 export const differe = <N extends keyof Differes>(nom: N) =>
