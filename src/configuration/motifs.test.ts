@@ -33,6 +33,10 @@ describe('path patterns', () => {
     ['/*ab*b*', '/abb', true],
     ['/x/**/y', '/x/y', false],
     ['/x/**/y', '/x//y', true],
+    // Nothing but "*" has a meaning: no regular expression.
+    ['/a.c', '/abc', false],
+    ['/(a+)+$', '/aaaa', false],
+    ['/(a+)+$', '/(a+)+$', true],
     ['/r%C3%A9sultats', '/r%C3%A9sultats', true],
     ['/résultats', '/r%C3%A9sultats', true],
     ['/résultats/*', '/r%C3%A9sultats/bac', true],

@@ -15,21 +15,19 @@ export interface Motif {
   correspond(chemin: string): boolean;
 }
 
-// Printable ASCII a path can hold as the address parser gives it: no space, quote, "#", "<",
-// ">", "?", backslash, "`", "{", "}".
-const ASCII_PERMIS = /^[!$-;=@-[\]^_a-z|~]$/;
+// Controls, invisible marks and separators have no place in a path.
+const INVISIBLES = /[\u0080-\u00a0\u00ad\u2000-\u206f\ufeff]/;
 
-/** The pattern with non-ASCII letters percent-encoded; null when it is not a path pattern. */
-function normaliser(texte: string): string | null {
-  if (!texte.startsWith('/')) return null;
+/**
+ * The text with its non-ASCII letters percent-encoded, as an address carries them ("é" is
+ * "%C3%A9"); ASCII is left as it is. Null for C1 controls, invisible marks or a lone surrogate.
+ */
+export function encoderLettres(texte: string): string | null {
   let sortie = '';
   for (const c of texte) {
-    if (c.charCodeAt(0) < 0x80) {
-      if (!ASCII_PERMIS.test(c)) return null;
-      sortie += c;
-    } else {
-      // Controls and invisible marks have no place in a path; lone surrogates make this throw.
-      if (/[\u0080-\u00a0\u00ad\u2000-\u200f\u2028-\u202f\u2060-\u206f\ufeff]/.test(c)) return null;
+    if (c.charCodeAt(0) < 0x80) sortie += c;
+    else if (INVISIBLES.test(c)) return null;
+    else {
       try {
         sortie += encodeURIComponent(c);
       } catch {
@@ -39,6 +37,10 @@ function normaliser(texte: string): string | null {
   }
   return sortie;
 }
+
+// A path as the address parser gives it: printable ASCII but space, quote, "#", "<", ">", "?",
+// backslash, "`", "{", "}".
+const MOTIF = /^\/[!$-;=@-[\]^_a-z|~]*$/;
 
 /** KMP failure table: for each prefix, the length of its longest proper border. */
 function bordures(morceau: string): Int32Array {
@@ -66,8 +68,8 @@ function chercher(texte: string, debut: number, fin: number, morceau: string, t:
 /** A path pattern from the file's text; null when it is not one (then the file is refused). */
 export function lireMotif(texte: unknown): Motif | null {
   if (typeof texte !== 'string' || texte.length > LONGUEUR_MAX_MOTIF) return null;
-  const normal = normaliser(texte);
-  if (normal === null) return null;
+  const normal = encoderLettres(texte);
+  if (normal === null || !MOTIF.test(normal)) return null;
   const morceaux = normal.split('*');
   if (morceaux.length === 1) {
     return Object.freeze({ texte: normal, correspond: (chemin: string) => chemin === normal });
