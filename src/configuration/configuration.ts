@@ -168,10 +168,10 @@ function texteAnnonce(v: unknown): string {
   return texte;
 }
 
-// Printable ASCII that an address's path, query and fragment can hold; no backslash (read as
-// "/" by the address parser) and no space or control (dropped by it), so "/\host" and
-// "/\t/host" cannot turn into "//host".
-const ASCII_CHEMIN = /^\/(?!\/)[!#-;=?-[\]_a-z~]*$/;
+// What a pattern may hold, and "?" and "#" besides. No backslash (read as "/" by the address
+// parser) and no space or control (dropped by it), so "/\host" and "/\t/host" cannot turn into
+// "//host".
+const ASCII_CHEMIN = /^\/(?!\/)[!#-;=?-[\]^_a-z|~]*$/;
 
 /** A site path for a tap to open: "/" then anything but a second "/", so never a host. */
 function cheminAnnonce(v: unknown): string | null {
