@@ -13,6 +13,9 @@ import {
 } from './chargeur';
 import { configurationIntegree } from './integree';
 
+// The platform's fetch is a loader's fetch as it is (checked by the compiler, never run).
+void ((): Recuperer => fetch);
+
 const SITE = 'https://tivoral.example';
 const ADRESSE = 'https://tivoral.example/app/configuration-android.json';
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
 import {
   adresseConfiguration,
   depuisObjet,
@@ -49,6 +51,14 @@ describe("reading the site's configuration", () => {
       dehors: true,
     });
     expect(Object.isFrozen(c.reglages.annonce)).toBe(true);
+  });
+
+  it("takes the example of the site team's guide", () => {
+    const guide = readFileSync(join(__dirname, '../../docs/configuration-site.md'), 'utf8');
+    const exemple = /```json\n([\s\S]*?)```/.exec(guide)![1];
+    const lu = lireConfiguration(exemple)!;
+    const attendu = lireConfiguration(EXEMPLE)!;
+    expect([lu.reglages, lu.regles]).toEqual([attendu.reglages, attendu.regles]);
   });
 
   it('gives defaults for what is left out or null', () => {
