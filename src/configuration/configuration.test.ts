@@ -111,6 +111,9 @@ describe("reading the site's configuration", () => {
     expect(plein.length).toBe(TAILLE_MAX_FICHIER);
     expect(lireConfiguration(plein)).not.toBeNull();
     expect(lireConfiguration('\ufeff' + avec({}))).not.toBeNull();
+    // Four bytes a letter outside the basic plane, though two characters.
+    expect(lireConfiguration(avec({ bourrage: '😀'.repeat(16000) }))).not.toBeNull();
+    expect(lireConfiguration(avec({ bourrage: '😀'.repeat(16400) }))).toBeNull();
   });
 
   const tropDeRegles = Array.from({ length: REGLES_MAX + 1 }, () => ({ chemins: ['/x'] }));

@@ -62,7 +62,7 @@ type Propriete = 'onglet' | 'actualiser' | 'dehors';
 export class ConfigurationSite {
   readonly regles: readonly Regle[];
 
-  /** @internal Built only by the reading below. */
+  /** Made by the reading below, from a file that passed. */
   constructor(
     readonly reglages: ReglagesConfiguration,
     private readonly lues: readonly RegleLue[],
@@ -112,10 +112,13 @@ function octets(texte: string, limite: number): number {
     const c = texte.charCodeAt(i);
     if (c < 0x80) n += 1;
     else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < texte.length) {
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      // A pair is one letter of four bytes; a lone half is written as a replacement letter.
       const d = texte.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) i++;
-      n += d >= 0xdc00 && d <= 0xdfff ? 4 : 3;
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        n += 4;
+        i++;
+      } else n += 3;
     } else n += 3;
   }
   return n;
