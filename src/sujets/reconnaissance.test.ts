@@ -67,6 +67,14 @@ describe('file names', () => {
     expect(nomSur(brut, pdf)).toBe(attendu);
   });
 
+  it.each(['061C', '200E', '200F', '202A', '202B', '202C', '202D', '202E', '2066', '2069'])(
+    'removes the bidirectional control U+%s',
+    (point) => {
+      const c = String.fromCodePoint(parseInt(point, 16));
+      expect(nomSur(`Corrig${c}é${c}fdp.pdf`, true)).toBe('Corrigéfdp.pdf');
+    },
+  );
+
   it('cuts a long name and keeps its ending', () => {
     const nom = nomSur(long, true);
     expect(Array.from(nom)).toHaveLength(LONGUEUR_NOM);

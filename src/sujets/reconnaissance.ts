@@ -128,7 +128,12 @@ export function nomSur(brut: string | null | undefined, pdf: boolean): string {
   let nom = typeof brut === 'string' ? brut : '';
   // Only the last segment: the site's name never chooses a folder.
   nom = nom.split(/[/\\]/).pop() ?? '';
-  nom = nom.replace(/[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+  // Controls, zero-width and every bidirectional control: a name can neither hide its ending
+  // nor turn it around on screen.
+  nom = nom.replace(
+    /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g,
+    '',
+  );
   nom = nom.replace(/[<>:"|?*]/g, '_');
   nom = nom.replace(/\.{2,}/g, '.');
   nom = nom.replace(/\s+/g, ' ').trim();
