@@ -1,6 +1,8 @@
 import { Observable } from '../commun/observable';
 import type { EntreeDossier, SystemeFichiers } from './plateformeSujets';
 import { MAX_DOCUMENT, MAX_TOTAL } from './textesSujets';
+import { nomSur } from './reconnaissance';
+import { analyser } from '../socle/adresses';
 
 /** One saved subject. */
 export interface Sujet {
@@ -21,8 +23,15 @@ export { MAX_DOCUMENT, MAX_TOTAL };
 export const INDEX = 'index.jsonl';
 const INDEX_NEUF = 'index-neuf.jsonl';
 const TEMPORAIRE = /\.part$/;
-const DONNEES = /^([A-Za-z0-9_-]+)\.(pdf|bin)$/;
+const ID = /^[A-Za-z0-9_-]{1,80}$/;
+const DONNEES = /^([A-Za-z0-9_-]{1,80})\.(pdf|bin)$/;
 export const NOM_RECUPERE = 'Sujet retrouvé.pdf';
+const NOM_RECUPERE_AUTRE = 'Sujet retrouvé';
+const PDF = 'application/pdf';
+const AUTRE = 'application/octet-stream';
+/** Leeway for a clock set back a little since a subject was saved. */
+const AVANCE_PERMISE = 24 * 60 * 60 * 1000;
+const LONGUEUR_SOURCE = 8192;
 
 /** The total cap would be passed: the user has to delete first. */
 export class ErreurPlein extends Error {}
@@ -32,25 +41,70 @@ export interface Limites {
   total: number;
 }
 
-function lireLigne(ligne: string): Omit<Sujet, 'fichier'> | null {
+type Extension = 'pdf' | 'bin';
+
+const fichierDe = (id: string, ext: Extension) => `${id}.${ext}`;
+
+/** What a line says about a subject; nothing of it is trusted. */
+interface Ecrit {
+  nom?: unknown;
+  source?: unknown;
+  date?: unknown;
+  type?: unknown;
+}
+
+function lireLigne(ligne: string): (Ecrit & { id: string }) | null {
   let o: unknown;
   try {
     o = JSON.parse(ligne);
   } catch {
     return null;
   }
-  if (typeof o !== 'object' || o === null) return null;
-  const { id, nom, source, taille, date, type } = o as Record<string, unknown>;
-  if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,80}$/.test(id)) return null;
-  if (typeof nom !== 'string' || nom === '') return null;
-  if (source !== null && typeof source !== 'string') return null;
-  if (typeof taille !== 'number' || typeof date !== 'number' || typeof type !== 'string')
-    return null;
-  return { id, nom, source, taille, date, type };
+  if (typeof o !== 'object' || o === null || Array.isArray(o)) return null;
+  const e = o as Record<string, unknown>;
+  if (typeof e.id !== 'string' || !ID.test(e.id)) return null;
+  return { id: e.id, nom: e.nom, source: e.source, date: e.date, type: e.type };
 }
 
-const fichierDe = (id: string, type: string) =>
-  `${id}.${type === 'application/pdf' ? 'pdf' : 'bin'}`;
+/**
+ * The one rule for what a subject may say, when it is saved and when the index is read back: the
+ * file decides the type, the name is made safe and bounded, the source is a web address or none,
+ * and an impossible date gives way to the file's own, then to now.
+ */
+function sujetSur(
+  ecrit: Ecrit,
+  f: { id: string; ext: Extension; taille: number; date: number | null },
+  maintenant: number,
+): Sujet {
+  const pdf = f.ext === 'pdf';
+  const dateSure = (d: unknown): d is number =>
+    typeof d === 'number' && Number.isSafeInteger(d) && d >= 0 && d <= maintenant + AVANCE_PERMISE;
+  const source =
+    typeof ecrit.source === 'string' &&
+    ecrit.source.length <= LONGUEUR_SOURCE &&
+    /^https?:$/.test(analyser(ecrit.source)?.protocol ?? '')
+      ? ecrit.source
+      : null;
+  return {
+    id: f.id,
+    fichier: fichierDe(f.id, f.ext),
+    nom: nomSur(
+      typeof ecrit.nom === 'string' && ecrit.nom !== ''
+        ? ecrit.nom
+        : pdf
+          ? NOM_RECUPERE
+          : NOM_RECUPERE_AUTRE,
+      pdf,
+    ),
+    source,
+    taille: f.taille,
+    date: dateSure(ecrit.date) ? ecrit.date : dateSure(f.date) ? f.date : maintenant,
+    type: pdf ? PDF : AUTRE,
+  };
+}
+
+const memeLigne = (s: Sujet, e: Ecrit) =>
+  s.nom === e.nom && s.source === e.source && s.date === e.date && s.type === e.type;
 
 /**
  * The saved subjects: their files in the app's folder and one index, one JSON line per subject.
@@ -99,41 +153,59 @@ export class MagasinSujets extends Observable {
     // A crash while the new index took the old one's place leaves only the new one.
     const ancien = await lire(INDEX);
     const texte = ancien ?? (await lire(INDEX_NEUF)) ?? '';
-    const presents = new Map<string, EntreeDossier>();
+    const maintenant = this.maintenant();
+    /** The data files by id, then by extension. */
+    const presents = new Map<string, Map<Extension, EntreeDossier>>();
     for (const e of dossier) {
       if (this.temporaires.has(e.nom)) continue;
+      const donnees = DONNEES.exec(e.nom);
       if (TEMPORAIRE.test(e.nom) || e.nom === INDEX_NEUF) {
         // Half-written: never listed, never kept.
         await this.fichiers.supprimer(e.nom).catch(() => {});
-      } else if (DONNEES.test(e.nom)) presents.set(e.nom, e);
+      } else if (donnees) {
+        const id = donnees[1];
+        if (!presents.has(id)) presents.set(id, new Map());
+        presents.get(id)!.set(donnees[2] as Extension, e);
+      }
     }
     const sujets: Sujet[] = [];
-    const vus = new Set<string>();
+    const pris = new Set<string>();
     let propre = ancien !== null || texte === '';
     for (const ligne of texte.split('\n')) {
       if (ligne.trim() === '') continue;
-      const s = lireLigne(ligne);
-      const fichier = s && fichierDe(s.id, s.type);
-      if (!s || !fichier || vus.has(fichier) || !presents.has(fichier)) {
+      const l = lireLigne(ligne);
+      const fichiers = l && !pris.has(l.id) ? presents.get(l.id) : undefined;
+      // The line's type picks between two files of its id; the file present decides otherwise.
+      const voulue: Extension = l?.type === PDF ? 'pdf' : 'bin';
+      const ext = fichiers?.has(voulue) ? voulue : fichiers?.keys().next().value;
+      if (!l || !fichiers || ext === undefined) {
         propre = false;
         continue;
       }
-      vus.add(fichier);
-      sujets.push({ ...s, fichier, taille: presents.get(fichier)!.taille });
+      const e = fichiers.get(ext)!;
+      fichiers.delete(ext);
+      const s = sujetSur(l, { id: l.id, ext, taille: e.taille, date: e.date }, maintenant);
+      if (!memeLigne(s, l)) propre = false;
+      pris.add(s.id);
+      sujets.push(s);
     }
-    for (const [fichier, e] of presents) {
-      if (vus.has(fichier)) continue;
-      propre = false;
-      const [, id, ext] = DONNEES.exec(fichier)!;
-      sujets.push({
-        id,
-        fichier,
-        nom: ext === 'pdf' ? NOM_RECUPERE : 'Sujet retrouvé',
-        source: null,
-        taille: e.taille,
-        date: e.date ?? this.maintenant(),
-        type: ext === 'pdf' ? 'application/pdf' : 'application/octet-stream',
-      });
+    for (const [id, fichiers] of presents) {
+      for (const [ext, e] of fichiers) {
+        propre = false;
+        let libre = id;
+        if (pris.has(id)) {
+          // A second file of an id already listed takes an id of its own, so that each entry
+          // names one file; if it cannot move now it stays where it is for the next load.
+          libre = this.nouvelId();
+          try {
+            await this.fichiers.deplacer(e.nom, fichierDe(libre, ext));
+          } catch {
+            continue;
+          }
+        }
+        pris.add(libre);
+        sujets.push(sujetSur({}, { id: libre, ext, taille: e.taille, date: e.date }, maintenant));
+      }
     }
     this.poser(sujets);
     if (!propre) await this.ecrireIndex().catch(() => {});
@@ -185,17 +257,13 @@ export class MagasinSujets extends Observable {
         await this.abandonner(d.temporaire);
         throw new ErreurPlein('plein');
       }
-      const id = this.nouvelId();
-      const type = d.type === 'application/pdf' ? 'application/pdf' : 'application/octet-stream';
-      const sujet: Sujet = {
-        id,
-        fichier: fichierDe(id, type),
-        nom: d.nom,
-        source: d.source,
-        taille: d.taille,
-        date: this.maintenant(),
-        type,
-      };
+      const maintenant = this.maintenant();
+      const ext: Extension = d.type === PDF ? 'pdf' : 'bin';
+      const sujet = sujetSur(
+        { nom: d.nom, source: d.source, date: maintenant },
+        { id: this.nouvelId(), ext, taille: d.taille, date: null },
+        maintenant,
+      );
       try {
         await this.fichiers.deplacer(d.temporaire, sujet.fichier);
       } catch (e) {
@@ -203,7 +271,8 @@ export class MagasinSujets extends Observable {
         throw e;
       }
       this.temporaires.delete(d.temporaire);
-      const anciens = d.source === null ? [] : this.sujets.filter((s) => s.source === d.source);
+      const anciens =
+        sujet.source === null ? [] : this.sujets.filter((s) => s.source === sujet.source);
       this.poser([sujet, ...this.sujets.filter((s) => !anciens.includes(s))]);
       await this.ecrireIndex();
       // The old copy goes only once the new one is listed: a crash in between keeps both.
