@@ -1,4 +1,5 @@
 import type { UseStore } from 'idb-keyval';
+import { reponseHttp } from '../../test/reponseHttp';
 import { creerPlateforme } from './plateforme.web';
 import {
   ErreurEspace,
@@ -35,31 +36,16 @@ function magasinFaux() {
   return { store, donnees, echec };
 }
 
-/** A response whose body comes in the given pieces, or breaks after them. */
-function reponse(
+/** A response as the browser's fetch gives it. */
+const reponse = (
   morceaux: Uint8Array[],
   entetes: Record<string, string>,
   casse = false,
   statut = 200,
-) {
-  let i = 0;
-  const corps = {
-    getReader: () => ({
-      read: async () => {
-        if (i < morceaux.length) return { done: false, value: morceaux[i++] };
-        if (casse) throw new TypeError('network error');
-        return { done: true, value: undefined };
-      },
-      cancel: async () => {},
-    }),
-  };
-  return {
-    ok: statut >= 200 && statut < 300,
-    status: statut,
-    body: corps,
-    headers: { get: (n: string) => entetes[n] ?? null },
-  } as unknown as Response;
-}
+) =>
+  Object.assign(reponseHttp(statut, entetes, morceaux, casse), {
+    ok: statut < 300,
+  }) as unknown as Response;
 
 const options = (max = 100): OptionsTelechargement & { vus: (number | null)[] } => {
   const vus: (number | null)[] = [];

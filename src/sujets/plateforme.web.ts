@@ -3,6 +3,7 @@ import {
   ErreurReseau,
   ErreurTropGros,
   erreurEcriture,
+  lireCorps,
   verifierNomInterne,
   type EntreeDossier,
   type OptionsTelechargement,
@@ -27,24 +28,10 @@ const enregistrer = async (store: UseStore, nom: string, octets: Uint8Array) => 
   }
 };
 
+/** The whole body in memory: the browser's storage takes a file in one piece. */
 async function lireReponse(reponse: Response, o: OptionsTelechargement): Promise<Uint8Array> {
-  const total = Number(reponse.headers.get('Content-Length')) || 0;
-  if (total > o.max) throw new ErreurTropGros();
-  if (!reponse.body) return new Uint8Array(await reponse.arrayBuffer());
-  const lecteur = reponse.body.getReader();
   const morceaux: Uint8Array[] = [];
-  let recus = 0;
-  for (;;) {
-    const { done, value } = await lecteur.read();
-    if (done) break;
-    recus += value.length;
-    if (recus > o.max) {
-      await lecteur.cancel().catch(() => {});
-      throw new ErreurTropGros();
-    }
-    morceaux.push(value);
-    o.progression(total > 0 ? recus / total : null);
-  }
+  const recus = await lireCorps(reponse, o, (m) => morceaux.push(m));
   const tout = new Uint8Array(recus);
   let k = 0;
   for (const m of morceaux) {

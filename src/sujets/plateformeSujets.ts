@@ -75,3 +75,64 @@ export const erreurEcriture = (e: unknown): unknown =>
 
 /** The document is bigger than the cap given to the download. */
 export class ErreurTropGros extends Error {}
+
+/** The little of an HTTP answer the downloads read: a fetch `Response`, or a test's stand-in. */
+export interface ReponseHttp {
+  status: number;
+  headers: { get(nom: string): string | null };
+  body: {
+    getReader(): {
+      read(): Promise<{ done: boolean; value?: Uint8Array }>;
+      cancel(raison?: unknown): Promise<void>;
+    };
+    cancel(raison?: unknown): Promise<void>;
+  } | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/**
+ * Reads an answer's body piece by piece into `ecrire`, refusing more than the cap as soon as it
+ * is announced or passed; a failure anywhere stops the transfer. Gives the number of bytes.
+ */
+export async function lireCorps(
+  reponse: ReponseHttp,
+  o: OptionsTelechargement,
+  ecrire: (morceau: Uint8Array) => void,
+): Promise<number> {
+  const total = Number(reponse.headers.get('Content-Length')) || 0;
+  if (total > o.max) {
+    await abandonner(() => reponse.body?.cancel());
+    throw new ErreurTropGros();
+  }
+  if (!reponse.body) {
+    const tout = new Uint8Array(await reponse.arrayBuffer());
+    if (tout.length > o.max) throw new ErreurTropGros();
+    ecrire(tout);
+    return tout.length;
+  }
+  const lecteur = reponse.body.getReader();
+  let recus = 0;
+  try {
+    for (;;) {
+      const { done, value } = await lecteur.read();
+      if (done || !value) break;
+      recus += value.length;
+      if (recus > o.max) throw new ErreurTropGros();
+      ecrire(value);
+      o.progression(total > 0 ? recus / total : null);
+    }
+  } catch (e) {
+    await abandonner(() => lecteur.cancel());
+    throw e;
+  }
+  return recus;
+}
+
+/** Stops a body that is not wanted; one that cannot stop is left to the client. */
+export async function abandonner(arreter: () => Promise<void> | undefined): Promise<void> {
+  try {
+    await arreter();
+  } catch {
+    // nothing more to do
+  }
+}
