@@ -170,10 +170,11 @@ describe('the Android folder, downloads and viewer', () => {
     expect(enregistre()).toEqual(PDF);
     expect(OPTIONS.progression).toHaveBeenCalledWith(5 / PDF.length);
     // What the server said, not what the temporary file's name suggests.
-    expect(r).toMatchObject({
+    expect(r).toEqual({
       taille: PDF.length,
       typeContenu: 'application/pdf',
       disposition: 'inline',
+      debut: PDF,
     });
   });
 

@@ -199,10 +199,11 @@ export function creerPlateforme(m: ModulesAndroid = modulesParDefaut): Plateform
         }
         const p = destination.open(FileMode.Truncate);
         poignee = p;
-        const taille = await lireCorps(reponse, o, (morceau) => p.writeBytes(morceau));
+        const { taille, debut } = await lireCorps(reponse, o, (morceau) => p.writeBytes(morceau));
         fermer();
         return {
           taille,
+          debut,
           typeContenu: reponse.headers.get('Content-Type'),
           disposition: reponse.headers.get('Content-Disposition'),
         };

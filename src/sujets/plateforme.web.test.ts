@@ -73,6 +73,7 @@ describe('the preview’s subjects platform', () => {
       taille: 3,
       typeContenu: 'application/pdf',
       disposition: 'attachment; filename="a.pdf"',
+      debut: new Uint8Array([1, 2, 3]),
     });
     expect(o.vus).toEqual([2 / 3, 1]);
     expect(Array.from((donnees.get('x.part') as { octets: Uint8Array }).octets)).toEqual([1, 2, 3]);
@@ -80,6 +81,15 @@ describe('the preview’s subjects platform', () => {
     expect(await p.fichiers.lister()).toEqual([
       { nom: 'x.pdf', taille: 3, date: expect.any(Number) },
     ]);
+  });
+
+  it('keeps the first bytes across pieces, and only the first', async () => {
+    const { store } = magasinFaux();
+    const octets = Uint8Array.from({ length: 3000 }, (_, i) => i % 251);
+    const morceaux = [octets.subarray(0, 700), octets.subarray(700, 1500), octets.subarray(1500)];
+    const p = creerPlateforme({ store, recuperer: async () => reponse(morceaux, {}) });
+    const r = await p.telecharger('http://localhost:8090/a.pdf', 'x.part', options(5000));
+    expect(r.debut).toEqual(octets.subarray(0, 1024));
   });
 
   it.each<[string, () => Response, unknown]>([

@@ -29,16 +29,19 @@ const enregistrer = async (store: UseStore, nom: string, octets: Uint8Array) => 
 };
 
 /** The whole body in memory: the browser's storage takes a file in one piece. */
-async function lireReponse(reponse: Response, o: OptionsTelechargement): Promise<Uint8Array> {
+async function lireReponse(
+  reponse: Response,
+  o: OptionsTelechargement,
+): Promise<{ octets: Uint8Array; debut: Uint8Array }> {
   const morceaux: Uint8Array[] = [];
-  const recus = await lireCorps(reponse, o, (m) => morceaux.push(m));
-  const tout = new Uint8Array(recus);
+  const { taille, debut } = await lireCorps(reponse, o, (m) => morceaux.push(m));
+  const octets = new Uint8Array(taille);
   let k = 0;
   for (const m of morceaux) {
-    tout.set(m, k);
+    octets.set(m, k);
     k += m.length;
   }
-  return tout;
+  return { octets, debut };
 }
 
 export interface OptionsNavigateur {
@@ -92,16 +95,17 @@ export function creerPlateforme({
         throw new ErreurReseau(String(e));
       }
       if (!reponse.ok) throw new ErreurReseau(`statut ${reponse.status}`);
-      let octets: Uint8Array;
+      let lu: { octets: Uint8Array; debut: Uint8Array };
       try {
-        octets = await lireReponse(reponse, o);
+        lu = await lireReponse(reponse, o);
       } catch (e) {
         if (e instanceof ErreurTropGros) throw e;
         throw new ErreurReseau(String(e));
       }
-      await enregistrer(store, nom, octets);
+      await enregistrer(store, nom, lu.octets);
       return {
-        taille: octets.length,
+        taille: lu.octets.length,
+        debut: lu.debut,
         typeContenu: reponse.headers.get('Content-Type'),
         disposition: reponse.headers.get('Content-Disposition'),
       };

@@ -1,6 +1,8 @@
 // What saved subjects need of the platform: one folder of files, a download with the web view's
 // cookies, and opening a file in another app. Android and the preview each implement it.
 
+import { OCTETS_DEBUT } from './reconnaissance';
+
 export interface EntreeDossier {
   nom: string;
   taille: number;
@@ -28,6 +30,8 @@ export interface ReponseTelechargement {
   taille: number;
   typeContenu: string | null;
   disposition: string | null;
+  /** The first bytes (at most `OCTETS_DEBUT`), which say what the document really is. */
+  debut: Uint8Array;
 }
 
 export interface OptionsTelechargement {
@@ -92,13 +96,24 @@ export interface ReponseHttp {
 
 /**
  * Reads an answer's body piece by piece into `ecrire`, refusing more than the cap as soon as it
- * is announced or passed; a failure anywhere stops the transfer. Gives the number of bytes.
+ * is announced or passed; a failure anywhere stops the transfer. Gives the number of bytes and
+ * the first ones.
  */
 export async function lireCorps(
   reponse: ReponseHttp,
   o: OptionsTelechargement,
   ecrire: (morceau: Uint8Array) => void,
-): Promise<number> {
+): Promise<{ taille: number; debut: Uint8Array }> {
+  const debut = new Uint8Array(OCTETS_DEBUT);
+  let garde = 0;
+  const lu = (morceau: Uint8Array) => {
+    if (garde < OCTETS_DEBUT) {
+      const part = morceau.subarray(0, OCTETS_DEBUT - garde);
+      debut.set(part, garde);
+      garde += part.length;
+    }
+    ecrire(morceau);
+  };
   const total = Number(reponse.headers.get('Content-Length')) || 0;
   if (total > o.max) {
     await abandonner(() => reponse.body?.cancel());
@@ -107,8 +122,8 @@ export async function lireCorps(
   if (!reponse.body) {
     const tout = new Uint8Array(await reponse.arrayBuffer());
     if (tout.length > o.max) throw new ErreurTropGros();
-    ecrire(tout);
-    return tout.length;
+    lu(tout);
+    return { taille: tout.length, debut: debut.slice(0, garde) };
   }
   const lecteur = reponse.body.getReader();
   let recus = 0;
@@ -118,14 +133,14 @@ export async function lireCorps(
       if (done || !value) break;
       recus += value.length;
       if (recus > o.max) throw new ErreurTropGros();
-      ecrire(value);
+      lu(value);
       o.progression(total > 0 ? recus / total : null);
     }
   } catch (e) {
     await abandonner(() => lecteur.cancel());
     throw e;
   }
-  return recus;
+  return { taille: recus, debut: debut.slice(0, garde) };
 }
 
 /** Stops a body that is not wanted; one that cannot stop is left to the client. */

@@ -35,8 +35,10 @@ class PlateformeFactice implements PlateformeSujets {
     await this.fichiers.ecrireOctets(nom, octets);
     return {
       taille: octets.length,
-      typeContenu: this.reponse.typeContenu ?? 'application/pdf',
+      typeContenu:
+        this.reponse.typeContenu === undefined ? 'application/pdf' : this.reponse.typeContenu,
       disposition: this.reponse.disposition ?? null,
+      debut: octets.subarray(0, 1024),
     };
   }
 
@@ -106,11 +108,6 @@ describe('documents of the site', () => {
     ['a document over the cap', () => ({ echec: new ErreurTropGros() }), TEXTES_SUJETS.tropGros],
     ['a full phone', () => ({ echec: new ErreurEspace('ENOSPC') }), TEXTES_SUJETS.espace],
     ['an empty file', () => ({ reponse: { octets: new Uint8Array(0) } }), TEXTES_SUJETS.vide],
-    [
-      'a sign-in page instead of the document',
-      () => ({ reponse: { typeContenu: 'text/html; charset=utf-8' } }),
-      TEXTES_SUJETS.echec,
-    ],
   ])('after %s, says so and keeps nothing', async (_, regler, texte) => {
     const { p, magasin, t, messages, avancement, site, dossier } = monter();
     Object.assign(p, regler());
@@ -119,6 +116,68 @@ describe('documents of the site', () => {
     expect(magasin.liste).toHaveLength(0);
     expect(dossier().filter((n) => n.endsWith('.part'))).toEqual([]);
     expect(avancement[avancement.length - 1]).toBe('fin');
+  });
+
+  describe('judged by their bytes', () => {
+    const PAGE = new Uint8Array(
+      Buffer.from('\ufeff\n<!DOCTYPE html><html lang="fr"><title>Connexion'),
+    );
+    const ZIP = new Uint8Array([0x50, 0x4b, 3, 4, 20, 0, 0, 0]);
+    const JSON_ = new Uint8Array(Buffer.from('{"erreur":"session expirée"}'));
+    it.each<[string, string | null, Uint8Array, string | null, string]>([
+      ['a sign-in page with no type', null, PAGE, null, TEXTES_SUJETS.echec],
+      ['a sign-in page as bytes', 'application/octet-stream', PAGE, null, TEXTES_SUJETS.echec],
+      ['a sign-in page as a page', 'text/html; charset=utf-8', PAGE, null, TEXTES_SUJETS.echec],
+      ['a sign-in page said to be a PDF', 'application/pdf', PAGE, null, TEXTES_SUJETS.echec],
+      ['an archive under a .pdf address', null, ZIP, null, TEXTES_SUJETS.pasPdf],
+      ['an error said to be a PDF', 'application/pdf', JSON_, 'x', TEXTES_SUJETS.pasPdf],
+    ])('refuses %s and keeps nothing', async (_, typeContenu, octets, lien, texte) => {
+      const { p, magasin, t, messages, site, dossier } = monter();
+      p.reponse = { typeContenu, octets };
+      expect(await t.depuisSite(site(lien))).toBeNull();
+      expect(messages).toEqual([[texte, undefined]]);
+      expect(magasin.liste).toHaveLength(0);
+      expect(dossier()).toEqual([]);
+    });
+
+    it.each<[string, string | null, Uint8Array, string, string, string]>([
+      [
+        'a PDF after a mark and white space',
+        null,
+        Buffer.from('\ufeff\r\n%PDF-1.4'),
+        URL_SUJET,
+        'bac-2023.pdf',
+        'application/pdf',
+      ],
+      [
+        'a PDF sent as bytes from an address without .pdf',
+        'application/octet-stream',
+        PDF,
+        'http://localhost:8090/f/abc',
+        'abc.pdf',
+        'application/pdf',
+      ],
+      [
+        'a PDF sent under a page’s type',
+        'text/html',
+        PDF,
+        URL_SUJET,
+        'bac-2023.pdf',
+        'application/pdf',
+      ],
+      [
+        'another kind of document',
+        'application/octet-stream',
+        ZIP,
+        'http://localhost:8090/f/notes.zip',
+        'notes.zip',
+        'application/octet-stream',
+      ],
+    ])('keeps %s for what it is', async (_, typeContenu, octets, url, nom, type) => {
+      const { p, t, site } = monter();
+      p.reponse = { typeContenu, octets: new Uint8Array(octets) };
+      expect(await t.depuisSite({ ...site(), url })).toMatchObject({ nom, type });
+    });
   });
 
   it('refuses past the total cap without deleting what is saved', async () => {
@@ -199,6 +258,39 @@ describe('documents made by the page', () => {
     expect(messages).toEqual([[texte, undefined]]);
     expect(magasin.liste).toHaveLength(0);
     expect(dossier().filter((n) => n.endsWith('.part'))).toEqual([]);
+  });
+
+  it.each<[string, DocumentRecu, string | null, string]>([
+    [
+      'a page said to be a PDF',
+      { octets: new Uint8Array(Buffer.from('<html><body>Corrigé')), type: 'application/pdf' },
+      'corrigé.pdf',
+      TEXTES_SUJETS.pageWeb,
+    ],
+    [
+      'a page under another name',
+      { octets: new Uint8Array(Buffer.from('<!doctype html>')), type: '' },
+      'corrigé',
+      TEXTES_SUJETS.pageWeb,
+    ],
+    [
+      'other bytes said to be a PDF',
+      { octets: new Uint8Array([1, 2, 3]), type: 'application/pdf' },
+      null,
+      TEXTES_SUJETS.pasPdf,
+    ],
+    [
+      'other bytes named as a PDF',
+      { octets: new Uint8Array([1, 2, 3]), type: '' },
+      'corrigé.pdf',
+      TEXTES_SUJETS.pasPdf,
+    ],
+  ])('refuses %s and keeps nothing', async (_, doc, nom, texte) => {
+    const { magasin, t, messages, page, dossier } = monter();
+    expect(await t.depuisPage(page(async () => doc, nom))).toBeNull();
+    expect(messages).toEqual([[texte, undefined]]);
+    expect(magasin.liste).toHaveLength(0);
+    expect(dossier()).toEqual([]);
   });
 
   it('leaves no temporary file when the phone is full', async () => {

@@ -15,6 +15,8 @@ export const TEXTES_SUJETS = {
   plein: `Tes sujets enregistrés prennent déjà ${mo(MAX_TOTAL)}. Supprimes-en pour faire de la place.`,
   espace: 'Plus assez de place sur le téléphone pour enregistrer ce sujet.',
   vide: 'Ce sujet est vide : rien n’a été enregistré.',
+  pasPdf: 'Ce fichier n’est pas un PDF lisible : rien n’a été enregistré.',
+  pageWeb: 'Ce lien mène à une page web, pas à un sujet : rien n’a été enregistré.',
   dejaEnCours: 'Ce sujet est déjà en cours de téléchargement.',
   ouvertureImpossible: 'Impossible d’ouvrir ce sujet sur ce téléphone.',
 } as const;
