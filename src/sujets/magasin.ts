@@ -36,6 +36,35 @@ const LONGUEUR_SOURCE = 8192;
 /** The total cap would be passed: the user has to delete first. */
 export class ErreurPlein extends Error {}
 
+/**
+ * Room a download under way holds in the store, so that two at once never count on the same
+ * bytes: taken when it starts, cut down once its size is known, given back when it ends.
+ */
+export class Reservation {
+  private fini = false;
+
+  constructor(
+    readonly source: string | null,
+    private octets: number,
+    private readonly rendre: (r: Reservation) => void,
+  ) {}
+
+  get taille(): number {
+    return this.fini ? 0 : this.octets;
+  }
+
+  /** The document's size is known: what is past it goes back to the store. */
+  ajuster(taille: number): void {
+    if (Number.isFinite(taille) && taille >= 0 && taille < this.octets) this.octets = taille;
+  }
+
+  liberer(): void {
+    if (this.fini) return;
+    this.fini = true;
+    this.rendre(this);
+  }
+}
+
 export interface Limites {
   document: number;
   total: number;
@@ -119,6 +148,7 @@ export class MagasinSujets extends Observable {
   private compteur = 0;
   /** Temporaries handed out by this store: the load's clean-up leaves them to their download. */
   private readonly temporaires = new Set<string>();
+  private readonly reservations = new Set<Reservation>();
 
   constructor(
     private readonly fichiers: SystemeFichiers,
@@ -233,17 +263,35 @@ export class MagasinSujets extends Observable {
     return `${this.maintenant().toString(36)}-${(++this.compteur).toString(36)}${Math.random().toString(36).slice(2, 8)}`;
   }
 
-  /** Bytes a new document from `source` may still take under the total cap. */
-  place(source: string | null): number {
-    const autres = this.sujets
+  /**
+   * Bytes a new document from `source` may still take under the total cap: what is listed (but
+   * the copy it would replace) and what the other downloads under way hold count against it.
+   */
+  private place(source: string | null, sauf: Reservation | null = null): number {
+    const listes = this.sujets
       .filter((s) => source === null || s.source !== source)
       .reduce((t, s) => t + s.taille, 0);
-    return Math.max(0, this.limites.total - autres);
+    let tenus = 0;
+    for (const r of this.reservations) if (r !== sauf) tenus += r.taille;
+    return Math.max(0, this.limites.total - listes - tenus);
+  }
+
+  /**
+   * Holds room for a download from `source`: `voulu` bytes (its announced size, else the
+   * document cap), or what is left when that is less. Refuses when nothing is left.
+   */
+  reserver(source: string | null, voulu: number): Reservation {
+    const place = this.place(source);
+    if (place <= 0) throw new ErreurPlein('plein');
+    const r = new Reservation(source, Math.min(voulu, place), (x) => this.reservations.delete(x));
+    this.reservations.add(r);
+    return r;
   }
 
   /**
    * Puts a finished temporary file in place and lists it; a subject from the same source is
-   * replaced. Refuses (and deletes the temporary) when the total cap would be passed.
+   * replaced. Refuses (and deletes the temporary) when the total cap would be passed. The
+   * download's reservation, if any, is its own room, and is given back once the subject counts.
    */
   ranger(d: {
     temporaire: string;
@@ -251,9 +299,10 @@ export class MagasinSujets extends Observable {
     source: string | null;
     type: string;
     taille: number;
+    reservation?: Reservation;
   }): Promise<Sujet> {
     return this.enFile(async () => {
-      if (d.taille > this.place(d.source)) {
+      if (d.taille > this.place(d.source, d.reservation)) {
         await this.abandonner(d.temporaire);
         throw new ErreurPlein('plein');
       }
@@ -274,6 +323,7 @@ export class MagasinSujets extends Observable {
       const anciens =
         sujet.source === null ? [] : this.sujets.filter((s) => s.source === sujet.source);
       this.poser([sujet, ...this.sujets.filter((s) => !anciens.includes(s))]);
+      d.reservation?.liberer();
       await this.ecrireIndex();
       // The old copy goes only once the new one is listed: a crash in between keeps both.
       for (const a of anciens) await this.fichiers.supprimer(a.fichier).catch(() => {});

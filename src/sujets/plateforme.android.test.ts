@@ -144,7 +144,12 @@ function monter(reponses: Record<string, () => ReponseHttp> = {}) {
   return { m, p: creerPlateforme(m), ...r };
 }
 
-const OPTIONS = { agent: 'Mozilla/5.0 TivoralApp/2.2.0', max: 100, progression: jest.fn() };
+const OPTIONS = {
+  agent: 'Mozilla/5.0 TivoralApp/2.2.0',
+  max: 100,
+  progression: jest.fn(),
+  annonce: jest.fn(),
+};
 const SUJET = 'http://localhost:8090/s.pdf';
 const enregistre = () => disque.get('file:///data/app/sujets/a1.part');
 
@@ -168,6 +173,7 @@ describe('the Android folder, downloads and viewer', () => {
       },
     ]);
     expect(enregistre()).toEqual(PDF);
+    expect(OPTIONS.annonce).toHaveBeenCalledWith(PDF.length);
     expect(OPTIONS.progression).toHaveBeenCalledWith(5 / PDF.length);
     // What the server said, not what the temporary file's name suggests.
     expect(r).toEqual({

@@ -47,9 +47,19 @@ const reponse = (
     ok: statut < 300,
   }) as unknown as Response;
 
-const options = (max = 100): OptionsTelechargement & { vus: (number | null)[] } => {
+const options = (
+  max = 100,
+): OptionsTelechargement & { vus: (number | null)[]; annonces: number[] } => {
   const vus: (number | null)[] = [];
-  return { agent: null, max, progression: (f) => vus.push(f), vus };
+  const annonces: number[] = [];
+  return {
+    agent: null,
+    max,
+    progression: (f) => vus.push(f),
+    annonce: (t) => annonces.push(t),
+    vus,
+    annonces,
+  };
 };
 
 describe('the preview’s subjects platform', () => {
@@ -75,6 +85,7 @@ describe('the preview’s subjects platform', () => {
       disposition: 'attachment; filename="a.pdf"',
       debut: new Uint8Array([1, 2, 3]),
     });
+    expect(o.annonces).toEqual([3]);
     expect(o.vus).toEqual([2 / 3, 1]);
     expect(Array.from((donnees.get('x.part') as { octets: Uint8Array }).octets)).toEqual([1, 2, 3]);
     await p.fichiers.deplacer('x.part', 'x.pdf');

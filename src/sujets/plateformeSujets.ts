@@ -40,6 +40,8 @@ export interface OptionsTelechargement {
   max: number;
   /** Fraction done, or null when the size is unknown. */
   progression(fraction: number | null): void;
+  /** The size the answer announces, told before its body when it gives one. */
+  annonce(taille: number): void;
 }
 
 export interface PlateformeSujets {
@@ -119,6 +121,7 @@ export async function lireCorps(
     await abandonner(() => reponse.body?.cancel());
     throw new ErreurTropGros();
   }
+  if (total > 0) o.annonce(total);
   if (!reponse.body) {
     const tout = new Uint8Array(await reponse.arrayBuffer());
     if (tout.length > o.max) throw new ErreurTropGros();

@@ -19,12 +19,18 @@ class PlateformeFactice implements PlateformeSujets {
   readonly fichiers = new FichiersFactices();
   readonly ouverts: [string, string, string][] = [];
   readonly demandes: { url: string; options: OptionsTelechargement }[] = [];
-  reponse: Partial<ReponseTelechargement> & { octets?: Uint8Array } = {};
+  reponse: Partial<ReponseTelechargement> & { octets?: Uint8Array; annonce?: number } = {};
   echec: unknown = null;
   echecOuverture: unknown = null;
+  /** Downloads held until the test lets them go, by address. */
+  retenir = false;
+  readonly retenues = new Map<string, () => void>();
 
   async telecharger(url: string, nom: string, options: OptionsTelechargement) {
     this.demandes.push({ url, options });
+    const { annonce } = this.reponse;
+    if (annonce !== undefined) options.annonce(annonce);
+    if (this.retenir) await new Promise<void>((r) => this.retenues.set(url, r));
     options.progression(0.5);
     if (this.echec) {
       // A connection cut mid-way leaves a partial file behind.
@@ -201,6 +207,80 @@ describe('documents of the site', () => {
     await pleine.t.depuisSite(pleine.site());
     expect(pleine.p.demandes).toHaveLength(1);
     expect(pleine.messages[1]).toEqual([TEXTES_SUJETS.plein, undefined]);
+  });
+
+  describe('two at once', () => {
+    const A = 'http://localhost:8090/sujets/a.pdf';
+    const B = 'http://localhost:8090/sujets/b.pdf';
+    const C = 'http://localhost:8090/sujets/c.pdf';
+    /** Starts a held download of `url` and waits until its request is out; gives its end. */
+    async function tenir(m: ReturnType<typeof monter>, url: string) {
+      const fin = m.t.depuisSite({ ...m.site(), url });
+      while (!m.p.retenues.has(url)) await new Promise((r) => setTimeout(r, 0));
+      return { fin };
+    }
+    const maxDe = (m: ReturnType<typeof monter>, url: string) =>
+      m.p.demandes.find((d) => d.url === url)!.options.max;
+
+    it.each<[string, number | undefined, number]>([
+      ['the document cap while the first’s size is unknown', undefined, 500],
+      ['the size the first announced', 800, 700],
+    ])('leaves the second the room the first did not reserve: %s', async (_, annonce, max) => {
+      const m = monter(1500);
+      m.p.retenir = true;
+      m.p.reponse = { annonce };
+      const a = await tenir(m, A);
+      m.p.reponse = {};
+      const b = await tenir(m, B);
+      expect(maxDe(m, B)).toBe(max);
+      m.p.retenues.get(A)!();
+      m.p.retenues.get(B)!();
+      await Promise.all([a.fin, b.fin]);
+      expect(m.magasin.liste).toHaveLength(2);
+    });
+
+    it('refuses at once a second download that has no room left, and asks nothing', async () => {
+      const m = monter(1000);
+      m.p.retenir = true;
+      const a = await tenir(m, A);
+      expect(await m.t.depuisSite({ ...m.site(), url: B })).toBeNull();
+      expect(m.p.demandes.map((d) => d.url)).toEqual([A]);
+      expect(m.messages).toEqual([[TEXTES_SUJETS.plein, undefined]]);
+      m.p.retenues.get(A)!();
+      await a.fin;
+    });
+
+    it.each<[string, () => Partial<PlateformeFactice>, number]>([
+      ['fails', () => ({ echec: new ErreurReseau('coupé') }), 1000],
+      ['is kept', () => ({}), 1000 - PDF.length],
+    ])('gives back what a download did not use once it %s', async (_, regler, max) => {
+      const m = monter(1000);
+      m.p.retenir = true;
+      Object.assign(m.p, regler());
+      const a = await tenir(m, A);
+      m.p.retenues.get(A)!();
+      await a.fin;
+      m.p.echec = null;
+      const c = await tenir(m, C);
+      expect(maxDe(m, C)).toBe(max);
+      m.p.retenues.get(C)!();
+      await c.fin;
+    });
+
+    it('holds room for a page’s document while the page sends it', async () => {
+      const m = monter(1200);
+      let envoyer: (d: DocumentRecu) => void = () => {};
+      const page = m.t.depuisPage(m.page(() => new Promise((r) => (envoyer = r))));
+      await new Promise((r) => setTimeout(r, 0));
+      m.p.retenir = true;
+      const b = await tenir(m, B);
+      expect(maxDe(m, B)).toBe(200);
+      envoyer({ octets: PDF, type: 'application/pdf' });
+      await page;
+      m.p.retenues.get(B)!();
+      await b.fin;
+      expect(m.magasin.liste).toHaveLength(2);
+    });
   });
 
   it('downloads one source once at a time, and again once the first is over', async () => {

@@ -1,4 +1,4 @@
-import { ErreurPlein, type MagasinSujets, type Sujet } from './magasin';
+import { ErreurPlein, type MagasinSujets, type Reservation, type Sujet } from './magasin';
 import { TEXTES_SUJETS } from './textesSujets';
 import { ErreurTropGros, estEspacePlein, type PlateformeSujets } from './plateformeSujets';
 import { ErreurReception, type DocumentRecu } from './reception';
@@ -86,18 +86,20 @@ export class Telechargements {
   async depuisSite(d: DemandeSite): Promise<Sujet | null> {
     if (!this.commencer(d.url)) return null;
     const temporaire = this.magasin.nouveauTemporaire();
+    let reservation: Reservation | null = null;
     try {
       await this.magasin.charger();
       // On capped mobile data a download that could not be kept is not even started, and one
-      // that outgrows the room left stops there.
-      const place = this.magasin.place(d.url);
-      if (place <= 0) throw new ErreurPlein('plein');
-      const parLaPlace = place < this.magasin.limites.document;
+      // that outgrows the room it holds stops there.
+      const r0 = this.magasin.reserver(d.url, this.magasin.limites.document);
+      reservation = r0;
+      const parLaPlace = r0.taille < this.magasin.limites.document;
       const r = await this.plateforme
         .telecharger(d.url, temporaire, {
           agent: d.agent,
-          max: Math.min(this.magasin.limites.document, place),
+          max: r0.taille,
           progression: (f) => d.progression(f),
+          annonce: (taille) => r0.ajuster(taille),
         })
         .catch((e: unknown) => {
           throw e instanceof ErreurTropGros && parLaPlace ? new ErreurPlein('plein') : e;
@@ -115,12 +117,14 @@ export class Telechargements {
         source: d.url,
         type,
         taille: r.taille,
+        reservation: r0,
       });
     } catch (e) {
       await this.magasin.abandonner(temporaire);
       this.annoncer(texteDe(e));
       return null;
     } finally {
+      reservation?.liberer();
       this.enCours.delete(d.url);
       d.progression('fin');
     }
@@ -129,25 +133,25 @@ export class Telechargements {
   async depuisPage(d: DemandePage): Promise<Sujet | null> {
     if (!this.commencer(d.url)) return null;
     let temporaire: string | null = null;
+    let reservation: Reservation | null = null;
     try {
       await this.magasin.charger();
       d.progression(null);
-      const place = this.magasin.place(null);
-      if (place <= 0) throw new ErreurPlein('plein');
-      const parLaPlace = place < this.magasin.limites.document;
-      const doc: DocumentRecu = await d
-        .lire(Math.min(this.magasin.limites.document, place))
-        .catch((e: unknown) => {
-          const tropGros = e instanceof ErreurReception && e.raison === 'trop-gros';
-          throw tropGros && parLaPlace ? new ErreurPlein('plein') : e;
-        });
+      // The page says the size only to its reader: the document cap is held meanwhile.
+      const r0 = this.magasin.reserver(null, this.magasin.limites.document);
+      reservation = r0;
+      const parLaPlace = r0.taille < this.magasin.limites.document;
+      const doc: DocumentRecu = await d.lire(r0.taille).catch((e: unknown) => {
+        const tropGros = e instanceof ErreurReception && e.raison === 'trop-gros';
+        throw tropGros && parLaPlace ? new ErreurPlein('plein') : e;
+      });
       if (doc.octets.length === 0) throw new ErreurVide();
+      r0.ajuster(doc.octets.length);
       const type = typeGarde(
         doc.octets.subarray(0, OCTETS_DEBUT),
         { type: doc.type, nom: d.nom },
         () => new ErreurPageWeb(),
       );
-      if (doc.octets.length > this.magasin.place(null)) throw new ErreurPlein('plein');
       temporaire = await this.magasin.ecrireTemporaire(doc.octets);
       return await this.finir(temporaire, {
         nom: nomSur(d.nom, type === TYPE_PDF),
@@ -155,12 +159,14 @@ export class Telechargements {
         source: null,
         type,
         taille: doc.octets.length,
+        reservation: r0,
       });
     } catch (e) {
       if (temporaire !== null) await this.magasin.abandonner(temporaire);
       this.annoncer(texteDe(e));
       return null;
     } finally {
+      reservation?.liberer();
       this.enCours.delete(d.url);
       d.progression('fin');
     }
@@ -168,7 +174,13 @@ export class Telechargements {
 
   private async finir(
     temporaire: string,
-    d: { nom: string; source: string | null; type: string; taille: number },
+    d: {
+      nom: string;
+      source: string | null;
+      type: string;
+      taille: number;
+      reservation: Reservation;
+    },
   ): Promise<Sujet> {
     const sujet = await this.magasin.ranger({ temporaire, ...d });
     this.annoncer(TEXTES_SUJETS.enregistre, {
