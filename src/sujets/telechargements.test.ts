@@ -54,11 +54,16 @@ class PlateformeFactice implements PlateformeSujets {
   }
 }
 
-function monter(total = 10_000) {
+function monter(total = 10_000, ouvrirConnexion: (() => void) | null = null) {
   const p = new PlateformeFactice();
   const magasin = new MagasinSujets(p.fichiers, Date.now, { document: 1000, total });
   const messages: [string, ActionMessage | undefined][] = [];
-  const t = new Telechargements(p, magasin, (texte, action) => messages.push([texte, action]));
+  const t = new Telechargements(
+    p,
+    magasin,
+    (texte, action) => messages.push([texte, action]),
+    ouvrirConnexion,
+  );
   const avancement: (number | null | 'fin')[] = [];
   const site = (nom: string | null = null) => ({
     url: URL_SUJET,
@@ -131,10 +136,10 @@ describe('documents of the site', () => {
     const ZIP = new Uint8Array([0x50, 0x4b, 3, 4, 20, 0, 0, 0]);
     const JSON_ = new Uint8Array(Buffer.from('{"erreur":"session expirée"}'));
     it.each<[string, string | null, Uint8Array, string | null, string]>([
-      ['a sign-in page with no type', null, PAGE, null, TEXTES_SUJETS.echec],
-      ['a sign-in page as bytes', 'application/octet-stream', PAGE, null, TEXTES_SUJETS.echec],
-      ['a sign-in page as a page', 'text/html; charset=utf-8', PAGE, null, TEXTES_SUJETS.echec],
-      ['a sign-in page said to be a PDF', 'application/pdf', PAGE, null, TEXTES_SUJETS.echec],
+      ['a sign-in page with no type', null, PAGE, null, TEXTES_SUJETS.connexion],
+      ['a sign-in page as bytes', 'application/octet-stream', PAGE, null, TEXTES_SUJETS.connexion],
+      ['a sign-in page as a page', 'text/html; charset=utf-8', PAGE, null, TEXTES_SUJETS.connexion],
+      ['a sign-in page said to be a PDF', 'application/pdf', PAGE, null, TEXTES_SUJETS.connexion],
       ['an archive under a .pdf address', null, ZIP, null, TEXTES_SUJETS.pasPdf],
       ['an error said to be a PDF', 'application/pdf', JSON_, 'x', TEXTES_SUJETS.pasPdf],
     ])('refuses %s and keeps nothing', async (_, typeContenu, octets, lien, texte) => {
@@ -144,6 +149,18 @@ describe('documents of the site', () => {
       expect(messages).toEqual([[texte, undefined]]);
       expect(magasin.liste).toHaveLength(0);
       expect(dossier()).toEqual([]);
+    });
+
+    it('asks to sign in when the site answers its sign-in page, and opens it on a tap', async () => {
+      const ouvrirConnexion = jest.fn();
+      const { p, t, messages, site } = monter(10_000, ouvrirConnexion);
+      p.reponse = { typeContenu: 'text/html', octets: PAGE };
+      await t.depuisSite(site());
+      expect(messages.map(([m, a]) => [m, a?.libelle])).toEqual([
+        ['Connecte-toi pour enregistrer ce sujet.', 'Se connecter'],
+      ]);
+      messages[0][1]!.surAppui();
+      expect(ouvrirConnexion).toHaveBeenCalledTimes(1);
     });
 
     it.each<[string, string | null, Uint8Array, string, string, string]>([

@@ -68,11 +68,26 @@ function texteDe(e: unknown): string {
 export class Telechargements {
   private readonly enCours = new Set<string>();
 
+  /** `ouvrirConnexion` shows the site's sign-in page; without it the message offers nothing. */
   constructor(
     private readonly plateforme: PlateformeSujets,
     private readonly magasin: MagasinSujets,
     private readonly annoncer: Annonceur,
+    private readonly ouvrirConnexion: (() => void) | null = null,
   ) {}
+
+  /** Tells how a download failed; a retry cannot help a student who is not signed in. */
+  private echouer(e: unknown): void {
+    const ouvrir = this.ouvrirConnexion;
+    if (e instanceof ErreurPasDocument) {
+      this.annoncer(
+        TEXTES_SUJETS.connexion,
+        ouvrir ? { libelle: TEXTES_SUJETS.seConnecter, surAppui: () => ouvrir() } : undefined,
+      );
+    } else {
+      this.annoncer(texteDe(e));
+    }
+  }
 
   private commencer(source: string): boolean {
     if (this.enCours.has(source)) {
@@ -121,7 +136,7 @@ export class Telechargements {
       });
     } catch (e) {
       await this.magasin.abandonner(temporaire);
-      this.annoncer(texteDe(e));
+      this.echouer(e);
       return null;
     } finally {
       reservation?.liberer();
@@ -163,7 +178,7 @@ export class Telechargements {
       });
     } catch (e) {
       if (temporaire !== null) await this.magasin.abandonner(temporaire);
-      this.annoncer(texteDe(e));
+      this.echouer(e);
       return null;
     } finally {
       reservation?.liberer();

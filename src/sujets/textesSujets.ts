@@ -11,6 +11,8 @@ export const TEXTES_SUJETS = {
   enregistre: 'Sujet enregistré',
   ouvrir: 'Ouvrir',
   echec: 'Le téléchargement a échoué. Réessaie.',
+  connexion: 'Connecte-toi pour enregistrer ce sujet.',
+  seConnecter: 'Se connecter',
   tropGros: `Ce sujet dépasse ${mo(MAX_DOCUMENT)} : il ne peut pas être enregistré.`,
   plein: `Tes sujets enregistrés prennent déjà ${mo(MAX_TOTAL)}. Supprimes-en pour faire de la place.`,
   espace: 'Plus assez de place sur le téléphone pour enregistrer ce sujet.',
