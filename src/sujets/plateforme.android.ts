@@ -57,8 +57,9 @@ const modulesParDefaut: ModulesAndroid = {
   cookies: {
     get: async (url: string) => (await import('@react-native-cookies/cookies')).default.get(url),
   },
-  // Expo's fetch, the global one on the phone: it streams the body and gives redirections back.
-  recuperer: (url, init) => fetch(url, init),
+  // Expo's own fetch, named rather than taken from the global, which a build setting can turn
+  // back into one whose HTTP client follows redirections with our Cookie header.
+  recuperer: async (url, init) => (await import('expo/fetch')).fetch(url, init),
   lancer: (action, params) => ExpoIntentLauncher.startActivity(action, params),
   partager: Sharing.shareAsync,
 };
