@@ -94,6 +94,25 @@ describe('the preview’s subjects platform', () => {
     ]);
   });
 
+  it.each<[string, Record<string, string>, (vus: (number | null)[]) => void]>([
+    [
+      'a known size, by hundredths',
+      { 'Content-Length': '10000' },
+      (vus) => {
+        expect(vus.length).toBeLessThanOrEqual(101);
+        expect(vus.at(-1)).toBe(1);
+      },
+    ],
+    ['an unknown size, once', {}, (vus) => expect(vus).toEqual([null])],
+  ])('tells the progress of many small pieces: %s', async (_, entetes, verifier) => {
+    const { store } = magasinFaux();
+    const morceaux = Array.from({ length: 1000 }, () => new Uint8Array(10));
+    const p = creerPlateforme({ store, recuperer: async () => reponse(morceaux, entetes) });
+    const o = options(20_000);
+    await p.telecharger('http://localhost:8090/a.pdf', 'x.part', o);
+    verifier(o.vus);
+  });
+
   it('keeps the first bytes across pieces, and only the first', async () => {
     const { store } = magasinFaux();
     const octets = Uint8Array.from({ length: 3000 }, (_, i) => i % 251);

@@ -130,6 +130,8 @@ export async function lireCorps(
   }
   const lecteur = reponse.body.getReader();
   let recus = 0;
+  // Pieces can be a few KB each: the progress line hears of every hundredth at most.
+  let signale = -1;
   try {
     for (;;) {
       const { done, value } = await lecteur.read();
@@ -137,7 +139,11 @@ export async function lireCorps(
       recus += value.length;
       if (recus > o.max) throw new ErreurTropGros();
       lu(value);
-      o.progression(total > 0 ? recus / total : null);
+      const fraction = total > 0 ? recus / total : null;
+      if (fraction === null ? signale < 0 : fraction - signale >= 0.01 || fraction === 1) {
+        o.progression(fraction);
+        signale = fraction ?? 0;
+      }
     }
   } catch (e) {
     await abandonner(() => lecteur.cancel());
