@@ -106,15 +106,15 @@ export class Telechargements {
       await this.magasin.charger();
       // On capped mobile data a download that could not be kept is not even started, and one
       // that outgrows the room it holds stops there.
-      const r0 = this.magasin.reserver(d.url, this.magasin.limites.document);
-      reservation = r0;
-      const parLaPlace = r0.taille < this.magasin.limites.document;
+      const place = this.magasin.reserver(d.url, this.magasin.limites.document);
+      reservation = place;
+      const parLaPlace = place.taille < this.magasin.limites.document;
       const r = await this.plateforme
         .telecharger(d.url, temporaire, {
           agent: d.agent,
-          max: r0.taille,
+          max: place.taille,
           progression: (f) => d.progression(f),
-          annonce: (taille) => r0.ajuster(taille),
+          annonce: (taille) => place.ajuster(taille),
         })
         .catch((e: unknown) => {
           throw e instanceof ErreurTropGros && parLaPlace ? new ErreurPlein('plein') : e;
@@ -132,7 +132,7 @@ export class Telechargements {
         source: d.url,
         type,
         taille: r.taille,
-        reservation: r0,
+        reservation: place,
       });
     } catch (e) {
       await this.magasin.abandonner(temporaire);
@@ -153,15 +153,15 @@ export class Telechargements {
       await this.magasin.charger();
       d.progression(null);
       // The page says the size only to its reader: the document cap is held meanwhile.
-      const r0 = this.magasin.reserver(null, this.magasin.limites.document);
-      reservation = r0;
-      const parLaPlace = r0.taille < this.magasin.limites.document;
-      const doc: DocumentRecu = await d.lire(r0.taille).catch((e: unknown) => {
+      const place = this.magasin.reserver(null, this.magasin.limites.document);
+      reservation = place;
+      const parLaPlace = place.taille < this.magasin.limites.document;
+      const doc: DocumentRecu = await d.lire(place.taille).catch((e: unknown) => {
         const tropGros = e instanceof ErreurReception && e.raison === 'trop-gros';
         throw tropGros && parLaPlace ? new ErreurPlein('plein') : e;
       });
       if (doc.octets.length === 0) throw new ErreurVide();
-      r0.ajuster(doc.octets.length);
+      place.ajuster(doc.octets.length);
       const type = typeGarde(
         doc.octets.subarray(0, OCTETS_DEBUT),
         { type: doc.type, nom: d.nom },
@@ -174,7 +174,7 @@ export class Telechargements {
         source: null,
         type,
         taille: doc.octets.length,
-        reservation: r0,
+        reservation: place,
       });
     } catch (e) {
       if (temporaire !== null) await this.magasin.abandonner(temporaire);
