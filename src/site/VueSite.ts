@@ -3,7 +3,6 @@ import { reglages } from '../socle/reglages';
 import type { Couleur } from '../commun/couleurs';
 import { jetonPush } from '../commun/jetonPush';
 import { Observable } from '../commun/observable';
-import { natif as natifParDefaut } from '../native/natif';
 import type { NatifContrat } from '../native/natifContrat';
 import { analyser, estHoteTivoral, estTivoral } from '../socle/adresses';
 import {
@@ -32,7 +31,7 @@ import type { DemanderIdentifiants, VueSiteContrat } from './vueSiteContrat';
 
 export interface OptionsVueSite {
   moteur?: MoteurWeb;
-  natif?: NatifContrat;
+  natif: NatifContrat;
   /** The last push token, read when a page finishes. */
   jeton?: () => string | null;
   /** Where recognised documents go; without it every address is a page. */
@@ -104,10 +103,10 @@ export class VueSite extends Observable implements VueSiteContrat {
   constructor(
     adresse: string,
     readonly demanderIdentifiants: DemanderIdentifiants,
-    options: OptionsVueSite = {},
+    options: OptionsVueSite,
   ) {
     super();
-    this.natif = options.natif ?? natifParDefaut;
+    this.natif = options.natif;
     this.jeton = options.jeton ?? (() => jetonPush.valeur);
     this.documents = options.documents ?? null;
     this.web = options.moteur ?? creerMoteur();

@@ -1,4 +1,4 @@
-import { analyser, estTivoral, hotesTivoral } from '../socle/adresses';
+import { analyser, estTivoral } from '../socle/adresses';
 import { reglages } from '../socle/reglages';
 import { argb, type Couleur } from '../commun/couleurs';
 import { initiales } from '../commun/initiales';
@@ -19,14 +19,6 @@ export class InfosCompte {
   get initiales(): string {
     return initiales(this.nom);
   }
-}
-
-/**
- * A script that runs only in the site's own pages, for hooks the platform calls in every page
- * (another host's page must not get the app's style at its start).
- */
-export function scriptPourLeSite(script: string): string {
-  return `if(${JSON.stringify(hotesTivoral())}.indexOf(String(location.hostname).toLowerCase())>=0){\n${script}\n}`;
 }
 
 /** Where a navigation goes: it stays in the view, it is opened outside, or it goes nowhere. */
