@@ -5,13 +5,7 @@ import { jetonPush } from '../commun/jetonPush';
 import { Observable } from '../commun/observable';
 import type { NatifContrat } from '../native/natifContrat';
 import { analyser, estHoteTivoral, estTivoral } from '../socle/adresses';
-import {
-  lireEtatPage,
-  regleNavigation,
-  scriptJeton,
-  type InfosCompte,
-  type ModeSite,
-} from './etatSite';
+import { lireEtatPage, regleNavigation, scriptJeton } from './etatSite';
 import { creerMoteur } from './moteur';
 import type {
   DecisionNavigation,
@@ -27,7 +21,7 @@ import { Reception } from '../sujets/reception';
 import type { RecepteurDocuments } from '../sujets/recepteurDocuments';
 import { reconnaitre, type Reconnaissance } from '../sujets/reconnaissance';
 import { CANAL_SUJETS, SCRIPT_LIENS_SUJETS, scriptEnvoyer } from '../sujets/scriptsSujets';
-import type { DemanderIdentifiants, VueSiteContrat } from './vueSiteContrat';
+import type { DemanderIdentifiants, VueSiteContrat, VueSiteLue } from './vueSiteContrat';
 
 export interface OptionsVueSite {
   moteur?: MoteurWeb;
@@ -42,6 +36,19 @@ export interface OptionsVueSite {
 export const DELAI_RELECTURE = 1400;
 
 const BLANC: Couleur = 0xffffffff;
+
+const ETAT_INITIAL: VueSiteLue = Object.freeze({
+  avancement: 0,
+  enChargement: true,
+  horsLigne: false,
+  premierChargementFini: false,
+  mode: 'inconnu',
+  peutReculer: false,
+  titre: '',
+  fond: BLANC,
+  sombre: false,
+  compte: null,
+});
 
 /** Main-frame failures that mean the network is out of reach. */
 const HORS_LIGNE: ReadonlySet<GenreErreur> = new Set<GenreErreur>([
@@ -63,21 +70,12 @@ export class VueSite extends Observable implements VueSiteContrat {
   readonly web: MoteurWeb;
   /** The same element for the view's whole life, so chrome re-renders never touch the page. */
   readonly vue: ReactElement;
-  liberee = false;
-  debutDePage = false;
-  adresseCourante: string | null;
-  minuterieRelecture: ReturnType<typeof setTimeout> | null = null;
+  private _liberee = false;
+  private _debutDePage = false;
+  private _adresseCourante: string | null;
+  private _minuterieRelecture: ReturnType<typeof setTimeout> | null = null;
   readonly domainesEssayes = new Set<string>();
-  avancement = 0;
-  enChargement = true;
-  horsLigne = false;
-  premierChargementFini = false;
-  mode: ModeSite = 'inconnu';
-  peutReculer = false;
-  titre = '';
-  fond: Couleur = BLANC;
-  sombre = false;
-  compte: InfosCompte | null = null;
+  private _etat = ETAT_INITIAL;
 
   private readonly natif: NatifContrat;
   private readonly jeton: () => string | null;
@@ -112,10 +110,43 @@ export class VueSite extends Observable implements VueSiteContrat {
     this.web = options.moteur ?? creerMoteur();
     this.web.installerPermission((d) => void this.permission(d));
     this.vue = this.web.element;
-    this.adresseCourante = adresse;
+    this._adresseCourante = adresse;
     this.aCharger = adresse;
     this.adresseAdmise = adresse;
     this.miseEnPlace = this.demarrer();
+  }
+
+  get etat(): VueSiteLue {
+    return this._etat;
+  }
+
+  get liberee(): boolean {
+    return this._liberee;
+  }
+
+  get debutDePage(): boolean {
+    return this._debutDePage;
+  }
+
+  get adresseCourante(): string | null {
+    return this._adresseCourante;
+  }
+
+  get minuterieRelecture(): ReturnType<typeof setTimeout> | null {
+    return this._minuterieRelecture;
+  }
+
+  /** A new snapshot when a field changes; the listeners hear of it only through `signaler`. */
+  private changer(champs: Partial<VueSiteLue>): void {
+    const avant = this._etat;
+    const cles = Object.keys(champs) as (keyof VueSiteLue)[];
+    if (cles.some((c) => !Object.is(avant[c], champs[c]))) {
+      this._etat = Object.freeze({ ...avant, ...champs });
+    }
+  }
+
+  definirSombre(sombre: boolean): void {
+    this.changer({ sombre });
   }
 
   // --- set-up ---
@@ -160,7 +191,7 @@ export class VueSite extends Observable implements VueSiteContrat {
     } catch {
       debut = false;
     }
-    this.debutDePage = debut;
+    this._debutDePage = debut;
     this.miseEnPlaceFinie = true;
     if (!this.liberee) await etape(() => web.charger(this.aCharger));
   }
@@ -170,10 +201,8 @@ export class VueSite extends Observable implements VueSiteContrat {
   private pageCommencee(url: string): void {
     if (this.listeDemandee(url)) return;
     if (this.refuser(url)) return;
-    this.adresseCourante = url;
-    this.horsLigne = false;
-    this.enChargement = true;
-    this.avancement = 0.06;
+    this._adresseCourante = url;
+    this.changer({ horsLigne: false, enChargement: true, avancement: 0.06 });
     this.poserStyle();
     this.poserLiens();
     this.signaler();
@@ -181,7 +210,7 @@ export class VueSite extends Observable implements VueSiteContrat {
 
   private progression(p: number): void {
     if (this.pageRefusee) return;
-    this.avancement = p / 100;
+    this.changer({ avancement: p / 100 });
     this.signaler();
   }
 
@@ -203,9 +232,7 @@ export class VueSite extends Observable implements VueSiteContrat {
 
   private pageFinie(url: string): void {
     if (this.pageRefusee || regleNavigation(url) === 'dehors') return;
-    this.enChargement = false;
-    this.avancement = 1;
-    this.premierChargementFini = true;
+    this.changer({ enChargement: false, avancement: 1, premierChargementFini: true });
     this.domainesEssayes.clear();
     this.poserStyle();
     this.poserLiens();
@@ -223,7 +250,7 @@ export class VueSite extends Observable implements VueSiteContrat {
     // Within one document the address keeps its origin: a refused one is another document.
     // An allowed address is admitted by the gate itself.
     if (url !== null ? this.refuser(url) : this.pageRefusee) return;
-    this.adresseCourante = url;
+    this._adresseCourante = url;
     void this.relire();
     this.relirePlusTard();
   }
@@ -314,13 +341,10 @@ export class VueSite extends Observable implements VueSiteContrat {
       if (f === 'fin') {
         fini = true;
         this.transferts--;
-        if (this.transferts === 0) {
-          this.enChargement = false;
-          this.avancement = 1;
-        }
+        if (this.transferts === 0) this.changer({ enChargement: false, avancement: 1 });
       } else {
-        this.enChargement = true;
-        this.avancement = f === null ? 0.1 : Math.min(1, Math.max(0, f));
+        const avancement = f === null ? 0.1 : Math.min(1, Math.max(0, f));
+        this.changer({ enChargement: true, avancement });
       }
       this.signaler();
     };
@@ -379,9 +403,7 @@ export class VueSite extends Observable implements VueSiteContrat {
     if (encore) {
       // The page the view went back to sent it there again by itself: going back once more
       // would loop. The offline screen covers the stopped page and offers a retry.
-      this.horsLigne = true;
-      this.enChargement = false;
-      this.premierChargementFini = true;
+      this.changer({ horsLigne: true, enChargement: false, premierChargementFini: true });
       this.signaler();
       return true;
     }
@@ -408,9 +430,7 @@ export class VueSite extends Observable implements VueSiteContrat {
       return;
     }
     if (!e.cadrePrincipal || !HORS_LIGNE.has(e.genre)) return;
-    this.horsLigne = true;
-    this.enChargement = false;
-    this.premierChargementFini = true;
+    this.changer({ horsLigne: true, enChargement: false, premierChargementFini: true });
     this.signaler();
   }
 
@@ -485,8 +505,8 @@ export class VueSite extends Observable implements VueSiteContrat {
   // --- operations ---
 
   async ouvrir(adresse: string): Promise<void> {
-    this.horsLigne = false;
-    this.adresseCourante = adresse;
+    this.changer({ horsLigne: false });
+    this._adresseCourante = adresse;
     this.dernierRefus = null;
     this.signaler();
     if (!this.miseEnPlaceFinie) {
@@ -498,8 +518,7 @@ export class VueSite extends Observable implements VueSiteContrat {
   }
 
   async recharger(): Promise<void> {
-    this.horsLigne = false;
-    this.enChargement = true;
+    this.changer({ horsLigne: false, enChargement: true });
     this.dernierRefus = null;
     this.signaler();
     // During set-up, its own first load is the retry.
@@ -509,7 +528,7 @@ export class VueSite extends Observable implements VueSiteContrat {
   }
 
   async reculer(): Promise<boolean> {
-    if (this.horsLigne) return false;
+    if (this._etat.horsLigne) return false;
     this.dernierRefus = null;
     try {
       if (!(await this.web.peutReculer())) return false;
@@ -536,26 +555,30 @@ export class VueSite extends Observable implements VueSiteContrat {
     if (this.pageRefusee) return;
     const refus = this.refus;
     const voulue = () => this.refus === refus && !this.pageRefusee;
-    if (await lireEtatPage(this, this.web, voulue)) this.signaler();
+    const page = { liberee: this._liberee, horsLigne: this._etat.horsLigne };
+    const lecture = await lireEtatPage(page, this.web, voulue);
+    if (!lecture) return;
+    this.changer(lecture.champs);
+    if (lecture.complete) this.signaler();
   }
 
   /** One delayed read per view; a new request starts the delay again. */
   relirePlusTard(): void {
     this.annulerRelecture();
     if (this.liberee) return;
-    this.minuterieRelecture = setTimeout(() => {
-      this.minuterieRelecture = null;
+    this._minuterieRelecture = setTimeout(() => {
+      this._minuterieRelecture = null;
       void this.relire();
     }, DELAI_RELECTURE);
   }
 
   private annulerRelecture(): void {
-    if (this.minuterieRelecture !== null) clearTimeout(this.minuterieRelecture);
-    this.minuterieRelecture = null;
+    if (this._minuterieRelecture !== null) clearTimeout(this._minuterieRelecture);
+    this._minuterieRelecture = null;
   }
 
   dispose(): void {
-    this.liberee = true;
+    this._liberee = true;
     this.annulerRelecture();
     this.reception.dispose();
     this.libererEcouteurs();

@@ -119,10 +119,10 @@ describe('documents in the site view', () => {
     const d = documents.site[0];
     expect(d.agent).toMatch(/ TivoralApp\/2\.2\.0$/);
     d.progression(0.4);
-    expect([vue.enChargement, vue.avancement]).toEqual([true, 0.4]);
+    expect([vue.etat.enChargement, vue.etat.avancement]).toEqual([true, 0.4]);
     d.progression('fin');
     d.progression(0.9); // late: ignored
-    expect([vue.enChargement, vue.avancement]).toEqual([false, 1]);
+    expect([vue.etat.enChargement, vue.etat.avancement]).toEqual([false, 1]);
   });
 
   it('opens the list when the reserved path starts without the rule, and goes back', async () => {
