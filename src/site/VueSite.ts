@@ -17,10 +17,7 @@ import type {
   MoteurWeb,
 } from './moteurWeb';
 import { SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE } from './scripts';
-import { Reception } from '../sujets/reception';
-import type { RecepteurDocuments } from '../sujets/recepteurDocuments';
-import { reconnaitre, type Reconnaissance } from '../sujets/reconnaissance';
-import { CANAL_SUJETS, SCRIPT_LIENS_SUJETS, scriptEnvoyer } from '../sujets/scriptsSujets';
+import type { DocumentsVue, RecepteurDocuments } from '../sujets/recepteurDocuments';
 import type { DemanderIdentifiants, VueSiteContrat, VueSiteLue } from './vueSiteContrat';
 
 export interface OptionsVueSite {
@@ -61,10 +58,6 @@ const HORS_LIGNE: ReadonlySet<GenreErreur> = new Set<GenreErreur>([
 
 const ignorer = () => {};
 
-let dernierNonce = 0;
-const nouveauNonce = () =>
-  `${(++dernierNonce).toString(36)}.${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
-
 /** One tab's window onto the site: its web view, its navigation rules and the state the chrome shows. */
 export class VueSite extends Observable implements VueSiteContrat {
   readonly web: MoteurWeb;
@@ -79,8 +72,8 @@ export class VueSite extends Observable implements VueSiteContrat {
 
   private readonly natif: NatifContrat;
   private readonly jeton: () => string | null;
-  private readonly documents: RecepteurDocuments | null;
-  private readonly reception = new Reception();
+  /** The documents its pages give, when the app keeps them. */
+  private readonly documents: DocumentsVue | null;
   private agent: string | null = null;
   private transferts = 0;
   private readonly miseEnPlace: Promise<void>;
@@ -106,7 +99,13 @@ export class VueSite extends Observable implements VueSiteContrat {
     super();
     this.natif = options.natif;
     this.jeton = options.jeton ?? (() => jetonPush.valeur);
-    this.documents = options.documents ?? null;
+    this.documents =
+      options.documents?.pourVue({
+        agent: () => this.agent,
+        executer: (script) => void this.executer(script),
+        ouvrirDehors: (url) => void this.natif.ouvrirDehors(url).catch(ignorer),
+        suivreTransfert: () => this.montrerTransfert(),
+      }) ?? null;
     this.web = options.moteur ?? creerMoteur();
     this.web.installerPermission((d) => void this.permission(d));
     this.vue = this.web.element;
@@ -179,8 +178,9 @@ export class VueSite extends Observable implements VueSiteContrat {
         navigation: (url) => this.navigation(url),
       }),
     );
-    if (this.documents) {
-      await etape(() => web.ajouterCanal(CANAL_SUJETS, (m) => this.messageSujets(m)));
+    const documents = this.documents;
+    if (documents) {
+      await etape(() => web.ajouterCanal(documents.canal, (m) => this.messageSujets(m)));
     }
     await etape(() => web.mediaSansGeste());
     await etape(() => web.installerChoixFichiers((d) => this.choixFichiers(d)));
@@ -260,19 +260,12 @@ export class VueSite extends Observable implements VueSiteContrat {
   }
 
   private poserLiens(): void {
-    if (this.documents) void this.executer(SCRIPT_LIENS_SUJETS);
+    if (this.documents) void this.executer(this.documents.scriptLiens);
   }
 
   /** Which navigations stay in the view; answered at once. */
   private navigation(adresse: string): DecisionNavigation {
-    if (this.documents) {
-      // A document of the site, or one made by the page, is kept by the app; others leave below.
-      const r = reconnaitre(adresse, {}, estTivoral);
-      if (r.genre !== 'page' && r.genre !== 'dehors') {
-        this.prendreDocument(r, null);
-        return 'bloquer';
-      }
-    }
+    if (this.documents?.navigation(adresse)) return 'bloquer';
     const regle = regleNavigation(adresse);
     // The rule's late answer for a page the gate has just refused and handed out.
     const dejaSortie = this.pageRefusee && this.dernierRefus === adresse;
@@ -287,46 +280,13 @@ export class VueSite extends Observable implements VueSiteContrat {
 
   // --- documents ---
 
-  /** A document the view recognised: the app keeps it, or it leaves as foreign links do. */
-  private prendreDocument(r: Exclude<Reconnaissance, { genre: 'page' }>, id: string | null): void {
-    const documents = this.documents;
-    if (!documents || this.liberee) return;
-    try {
-      if (r.genre === 'liste') documents.ouvrirListe();
-      else if (r.genre === 'dehors') this.natif.ouvrirDehors(r.url).catch(ignorer);
-      else if (r.genre === 'site') {
-        documents.depuisSite({
-          url: r.url,
-          nom: r.nom,
-          agent: this.agent,
-          progression: this.montrerTransfert(),
-        });
-      } else {
-        documents.depuisPage({
-          url: r.url,
-          nom: r.nom,
-          lire: (max) => {
-            const nonce = nouveauNonce();
-            const attente = this.reception.attendre(nonce, max);
-            void this.executer(scriptEnvoyer(nonce, r.url, id, max));
-            return attente;
-          },
-          progression: this.montrerTransfert(),
-        });
-      }
-    } catch {
-      // the documents' side reports its own failures
-    }
-  }
-
   /**
    * The reserved list path reached the page without the navigation rule (a load the app made, or
    * one the platform let through unasked): the list opens and the page it left stays.
    */
   private listeDemandee(url: string): boolean {
-    if (!this.documents || reconnaitre(url, {}, estTivoral).genre !== 'liste') return false;
+    if (!this.documents?.listeDemandee(url)) return false;
     if (this.liberee) return true;
-    this.prendreDocument({ genre: 'liste' }, null);
     this.web.arreter?.().catch(ignorer);
     if (url !== this.adresseAdmise) void this.revenir();
     return true;
@@ -350,25 +310,9 @@ export class VueSite extends Observable implements VueSiteContrat {
     };
   }
 
+  /** A refused page gets nothing of the view, its documents included. */
   private messageSujets(message: string): void {
-    if (this.liberee || this.pageRefusee || message.length > 1_000_000) return;
-    let o: unknown;
-    try {
-      o = JSON.parse(message);
-    } catch {
-      return;
-    }
-    if (typeof o !== 'object' || o === null || Array.isArray(o)) return;
-    const m = o as Record<string, unknown>;
-    if (m.t !== 'lien') {
-      this.reception.recevoir(m);
-      return;
-    }
-    if (typeof m.url !== 'string' || m.url.length > 8192) return;
-    const nom = typeof m.nom === 'string' ? m.nom : '';
-    const id = typeof m.id === 'string' && /^d\d{1,9}$/.test(m.id) ? m.id : null;
-    const r = reconnaitre(m.url, { telechargement: nom }, estTivoral);
-    if (r.genre !== 'page') this.prendreDocument(r, id);
+    if (!this.liberee && !this.pageRefusee) this.documents?.message(message);
   }
 
   /** An allowed page is shown: it is where a refused page will send the view back. */
@@ -580,7 +524,7 @@ export class VueSite extends Observable implements VueSiteContrat {
   dispose(): void {
     this._liberee = true;
     this.annulerRelecture();
-    this.reception.dispose();
+    this.documents?.dispose();
     this.libererEcouteurs();
     this.web.dispose();
   }
