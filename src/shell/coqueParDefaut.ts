@@ -9,6 +9,7 @@ import { Natif } from '../native/natif';
 import { notificationsAppli } from '../native/notifications';
 import { EcranOuvertureWeb } from '../opening/EcranOuvertureWeb';
 import { estTivoral } from '../socle/adresses';
+import { creerMoteur } from '../site/moteur';
 import { SCRIPT_NOTIFICATION, SCRIPT_STYLE, scriptMode } from '../site/scripts';
 import { VueSite } from '../site/VueSite';
 import { creerCoucheSujets, creerEcranHorsLigneSujets } from '../sujets/CoucheSujets';
@@ -31,7 +32,12 @@ export const composantsParDefaut = {
 
 export const optionsParDefaut = (): OptionsCoque => ({
   creerVueSite: (adresse, demanderIdentifiants) =>
-    new VueSite(adresse, demanderIdentifiants, { natif, documents: sujets }),
+    new VueSite(adresse, demanderIdentifiants, {
+      natif,
+      creerMoteur,
+      lireJeton: () => jetonPush.valeur,
+      documents: sujets,
+    }),
   natif,
   notifications: notificationsAppli,
   systeme,

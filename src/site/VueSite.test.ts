@@ -5,7 +5,7 @@ import { allerA, tempsFactice } from '../../test/temps';
 import { decoder, InfosCompte } from './etatSite';
 import type { GenreErreur, Ressource } from './moteurWeb';
 import { CANAL_TIRAGE, SCRIPT_ETAT, SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE } from './scripts';
-import { VueSite } from './VueSite';
+import { VueSite, type OptionsVueSite } from './VueSite';
 import type { DemanderIdentifiants, Identifiants } from './vueSiteContrat';
 
 const SITE = 'http://localhost:8090';
@@ -50,6 +50,14 @@ function faireNatif(
   } satisfies NatifContrat;
 }
 
+/** A view's collaborators: this engine and host, no token, no documents. */
+const avec = (moteur: MoteurFactice, natif: NatifContrat): OptionsVueSite => ({
+  natif,
+  creerMoteur: () => moteur,
+  lireJeton: () => null,
+  documents: null,
+});
+
 interface Montage {
   moteur?: MoteurFactice;
   natif?: ReturnType<typeof faireNatif>;
@@ -64,7 +72,10 @@ async function monter(m: Montage = {}) {
     if (m.dialogue instanceof Error) throw m.dialogue;
     return m.dialogue ?? null;
   });
-  const vue = new VueSite(ACCUEIL, dialogue, { moteur, natif, jeton: () => m.jeton ?? null });
+  const vue = new VueSite(ACCUEIL, dialogue, {
+    ...avec(moteur, natif),
+    lireJeton: () => m.jeton ?? null,
+  });
   const signaux = jest.fn();
   vue.ajouterEcouteur(signaux);
   await attendre();
@@ -77,7 +88,7 @@ const etatPage = (o: object) => JSON.stringify(JSON.stringify(o));
 describe('construction and set-up', () => {
   it('starts with the documented values and shows the engine element', () => {
     const moteur = new MoteurFactice();
-    const vue = new VueSite(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
+    const vue = new VueSite(ACCUEIL, async () => null, avec(moteur, faireNatif()));
     expect(vue).toMatchObject({
       liberee: false,
       debutDePage: false,
@@ -105,7 +116,7 @@ describe('construction and set-up', () => {
     const moteur = new MoteurFactice();
     moteur.instance = 42;
     const natif = faireNatif({ preparerVue: true });
-    const vue = new VueSite(ACCUEIL, async () => null, { moteur, natif });
+    const vue = new VueSite(ACCUEIL, async () => null, avec(moteur, natif));
     await attendre();
     expect(moteur.appels.map((a) => a.nom)).toEqual([
       'installerPermission',
@@ -133,7 +144,7 @@ describe('construction and set-up', () => {
   ])('user agent from %s', async (_n, agent, attendu) => {
     const moteur = new MoteurFactice();
     moteur.agent = agent;
-    new VueSite(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
+    new VueSite(ACCUEIL, async () => null, avec(moteur, faireNatif()));
     await attendre();
     expect(moteur.appelsDe('definirAgent')).toEqual([[attendu]]);
   });
@@ -145,7 +156,7 @@ describe('construction and set-up', () => {
   ])('with %s the view injects the style itself', async (_n, instance, natif) => {
     const moteur = new MoteurFactice();
     moteur.instance = instance;
-    const vue = new VueSite(ACCUEIL, async () => null, { moteur, natif });
+    const vue = new VueSite(ACCUEIL, async () => null, avec(moteur, natif));
     await attendre();
     expect(vue.debutDePage).toBe(false);
     moteur.commencer(ACCUEIL);
@@ -156,7 +167,7 @@ describe('construction and set-up', () => {
     const moteur = new MoteurFactice();
     moteur.echecs.definirAgent = new Error('non');
     moteur.echecs.mediaSansGeste = new Error('non');
-    new VueSite(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
+    new VueSite(ACCUEIL, async () => null, avec(moteur, faireNatif()));
     await attendre();
     expect(moteur.appelsDe('charger')).toEqual([[ACCUEIL]]);
   });
@@ -169,10 +180,11 @@ describe('construction and set-up', () => {
       let finir!: () => void;
       const hote = new Promise<boolean>((r) => (finir = () => r(false)));
       const moteur = new MoteurFactice();
-      const vue = new VueSite(ACCUEIL, async () => null, {
-        moteur,
-        natif: faireNatif({ preparerVue: () => hote }),
-      });
+      const vue = new VueSite(
+        ACCUEIL,
+        async () => null,
+        avec(moteur, faireNatif({ preparerVue: () => hote })),
+      );
       return { vue, moteur, finir };
     }
 
@@ -218,7 +230,7 @@ describe('construction and set-up', () => {
 
   it('does not start its first load when disposed during set-up', async () => {
     const moteur = new MoteurFactice();
-    const vue = new VueSite(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
+    const vue = new VueSite(ACCUEIL, async () => null, avec(moteur, faireNatif()));
     vue.dispose();
     await attendre();
     expect(moteur.appelsDe('charger')).toEqual([]);

@@ -41,10 +41,11 @@ async function monter(avecDocuments = true) {
   const natif = natifFaux();
   const documents = new DestinationFausse();
   const vue = new VueSite(`${SITE}/`, async () => null, {
-    moteur,
     natif,
+    creerMoteur: () => moteur,
+    lireJeton: () => null,
     // the subjects' own reading, over a destination that records what reaches it
-    documents: avecDocuments ? { pourVue: (p) => new LecteurDocuments(documents, p) } : undefined,
+    documents: avecDocuments ? { pourVue: (p) => new LecteurDocuments(documents, p) } : null,
   });
   await attendre();
   return { moteur, natif, documents, vue };

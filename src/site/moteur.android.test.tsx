@@ -637,7 +637,12 @@ describe('under the site view', () => {
         retenirIdentifiants: async () => {},
         ecouter: () => {},
       } satisfies NatifContrat;
-      new VueSite(SITE, async () => null, { moteur, natif: hote, jeton: () => 'secret' });
+      new VueSite(SITE, async () => null, {
+        natif: hote,
+        creerMoteur: () => moteur,
+        lireJeton: () => 'secret',
+        documents: null,
+      });
       render(moteur.element);
       await act(async () => {});
       expect(props().source).toMatchObject({ uri: SITE });
