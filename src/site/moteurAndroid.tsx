@@ -1,3 +1,5 @@
+// Over 500 lines on purpose: one controller over the library's props and callbacks, whose parts
+// all share the mounted view's state; its pure helpers are exported beside it and tested alone.
 import Constants from 'expo-constants';
 import { createElement, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';

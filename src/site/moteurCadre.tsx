@@ -1,3 +1,5 @@
+// Over 500 lines on purpose: one controller over the frame and its agent, whose parts all share
+// the frame's state; the channel, history and pre-made frames have files of their own.
 import { createElement, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ressources } from '../socle/ressources.generated';
