@@ -299,7 +299,8 @@ describe('choisirOnglet', () => {
     expect(vues[1].relire).not.toHaveBeenCalled();
 
     const autre = new InfosCompte(true, 'Yao', 0);
-    vues[1].compte = autre;
+    // read without a signal of its own
+    vues[1].etat = { ...vues[1].etat, compte: autre };
     coque.choisirOnglet(4);
     expect(coque.compte).toBe(autre);
   });
@@ -514,7 +515,7 @@ describe('mode', () => {
     expect(coque.lireImage().composition.ambiance).toBe(ambianceSombre);
     expect(coque.lireImage().vueLue?.sombre).toBe(true);
     for (const v of vues) {
-      expect(v.sombre).toBe(true);
+      expect(v.etat.sombre).toBe(true);
       expect(v.executer).toHaveBeenLastCalledWith('mode(true)');
     }
 
@@ -522,7 +523,7 @@ describe('mode', () => {
     expect(coque.sombre).toBe(false);
     expect(coque.lireImage().composition.ambiance).toBe(ambianceClaire);
     for (const v of vues) {
-      expect(v.sombre).toBe(false);
+      expect(v.etat.sombre).toBe(false);
       expect(v.executer.mock.calls).toEqual([['mode(true)'], ['mode(false)']]);
     }
   });

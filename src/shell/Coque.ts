@@ -170,28 +170,6 @@ interface DemandeEnAttente extends DemandeIdentifiants {
   resoudre(resultat: Identifiants | null): void;
 }
 
-const CHAMPS_LUS = [
-  'avancement',
-  'enChargement',
-  'horsLigne',
-  'premierChargementFini',
-  'mode',
-  'peutReculer',
-  'titre',
-  'fond',
-  'sombre',
-  'compte',
-] as const satisfies readonly (keyof VueSiteLue)[];
-
-function lire(v: VueSiteContrat): VueSiteLue {
-  const copie = {} as Record<keyof VueSiteLue, unknown>;
-  for (const c of CHAMPS_LUS) copie[c] = v[c];
-  return Object.freeze(copie as unknown as VueSiteLue);
-}
-
-const memeLecture = (a: VueSiteLue, v: VueSiteContrat): boolean =>
-  CHAMPS_LUS.every((c) => Object.is(a[c], v[c]));
-
 const indexValide = (i: unknown): i is number =>
   typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < NOMBRE_ONGLETS;
 
@@ -248,7 +226,6 @@ export class Coque extends Observable {
   private lancee = false;
   private image: ImageCoque | null = null;
   private derniere: ImageCoque | null = null;
-  private lectures: (VueSiteLue | null)[] = new Array(NOMBRE_ONGLETS).fill(null);
   private minuterieMessage: ReturnType<typeof setTimeout> | null = null;
   private numeroMessage = 0;
   private fileIdentifiants: DemandeEnAttente[] = [];
@@ -279,7 +256,7 @@ export class Coque extends Observable {
         !this.liberee &&
         tiragePermis({
           ouvertureEnCours: this._ouvertureEnCours,
-          vue: this._vues[this._ongletCourant],
+          vue: this._vues[this._ongletCourant]?.etat ?? null,
         }),
       actualiser: () => this.reessayer[this._ongletCourant](),
     });
@@ -325,12 +302,7 @@ export class Coque extends Observable {
   private composerImage(): ImageCoque {
     const courant = this._ongletCourant;
     const v = this._vues[courant];
-    let lue: VueSiteLue | null = null;
-    if (v) {
-      const avant = this.lectures[courant];
-      lue = avant !== null && memeLecture(avant, v) ? avant : lire(v);
-      this.lectures[courant] = lue;
-    }
+    const lue = v ? v.etat : null;
     const composition = composer(lue, this._sombre, this._ouvertureEnCours, this._bandeau);
     // The same style object while the style stays the same: the screen asks the system only then.
     const avant = this.derniere?.composition.barres;
@@ -339,7 +311,7 @@ export class Coque extends Observable {
     }
     return Object.freeze({
       vues: Object.freeze([...this._vues]),
-      horsLigne: Object.freeze(this._vues.map((vue) => vue?.horsLigne === true)),
+      horsLigne: Object.freeze(this._vues.map((vue) => vue?.etat.horsLigne === true)),
       ongletCourant: courant,
       ouvertureEnCours: this._ouvertureEnCours,
       sombre: this._sombre,
@@ -460,8 +432,8 @@ export class Coque extends Observable {
 
   private vueChangee(vue: VueSiteContrat): void {
     if (this.liberee) return;
-    if (this._vues[0] === vue && vue.premierChargementFini) this.sitePret.valeur = true;
-    const compte = vue.compte;
+    if (this._vues[0] === vue && vue.etat.premierChargementFini) this.sitePret.valeur = true;
+    const compte = vue.etat.compte;
     if (compte?.connecte === true) {
       sansAttendre(() => this.options.notifications.demanderPermission());
     }
@@ -470,8 +442,8 @@ export class Coque extends Observable {
         this.fraicheur.compteLu(vue, compte, this._compte, this._vues);
         this._compte = compte;
       }
-      if (vue.mode === 'application') this._sombre = vue.sombre === true;
-      if (this.geste.enCours && (vue.horsLigne || !vue.enChargement)) this.geste.finir();
+      if (vue.etat.mode === 'application') this._sombre = vue.etat.sombre === true;
+      if (this.geste.enCours && (vue.etat.horsLigne || !vue.etat.enChargement)) this.geste.finir();
     }
     this.reconstruire();
   }
@@ -501,12 +473,13 @@ export class Coque extends Observable {
       this.geste.annuler();
       // A page read under another account is loaded again; until then its account does not count.
       const perimee = this.fraicheur.montrer(vue);
-      if (!perimee && vue.compte && this.fraicheur.lectureValable(vue)) this._compte = vue.compte;
+      const compte = vue.etat.compte;
+      if (!perimee && compte && this.fraicheur.lectureValable(vue)) this._compte = compte;
       this.reconstruire();
       sansAttendre(() => (perimee ? vue.recharger() : vue.relire()));
       return;
     }
-    if (vue.peutReculer) sansAttendre(() => vue.ouvrir(onglets[index].adresse));
+    if (vue.etat.peutReculer) sansAttendre(() => vue.ouvrir(onglets[index].adresse));
     else sansAttendre(() => vue.remonter());
   };
 
@@ -617,7 +590,7 @@ export class Coque extends Observable {
     this._sombre = s;
     // The views take the mode before the rebuild is published, so the chrome reads it at once.
     const vues = this._vues.filter((v): v is VueSiteContrat => v !== null);
-    for (const v of vues) v.sombre = s;
+    for (const v of vues) v.definirSombre(s);
     this.reconstruire();
     let script: string;
     try {

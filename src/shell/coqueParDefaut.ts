@@ -4,16 +4,20 @@ import { differe } from '../socle/differe';
 import { cycleVieAppli, memoireAppli } from '../socle/memoire';
 import { systeme } from '../socle/systemeExpo';
 import { jetonPush } from '../commun/jetonPush';
-import { natif } from '../native/natif';
+import { canal } from '../native/hote';
+import { Natif } from '../native/natif';
 import { notificationsAppli } from '../native/notifications';
 import { EcranOuvertureWeb } from '../opening/EcranOuvertureWeb';
 import { estTivoral } from '../socle/adresses';
-import { SCRIPT_NOTIFICATION, scriptMode } from '../site/scripts';
+import { creerMoteur } from '../site/moteur';
+import { SCRIPT_NOTIFICATION, SCRIPT_STYLE, scriptMode } from '../site/scripts';
 import { VueSite } from '../site/VueSite';
 import { creerCoucheSujets, creerEcranHorsLigneSujets } from '../sujets/CoucheSujets';
 import { sujets } from '../sujets/sujetsParDefaut';
 import { Coque, type OptionsCoque } from './Coque';
 import type { ComposantsCoque } from './composantsCoque';
+
+const natif = new Natif(canal, SCRIPT_STYLE);
 
 // The chrome is drawn after the opening's first frame, and loaded then.
 export const composantsParDefaut = {
@@ -28,7 +32,12 @@ export const composantsParDefaut = {
 
 export const optionsParDefaut = (): OptionsCoque => ({
   creerVueSite: (adresse, demanderIdentifiants) =>
-    new VueSite(adresse, demanderIdentifiants, { natif, documents: sujets }),
+    new VueSite(adresse, demanderIdentifiants, {
+      natif,
+      creerMoteur,
+      lireJeton: () => jetonPush.valeur,
+      documents: sujets,
+    }),
   natif,
   notifications: notificationsAppli,
   systeme,

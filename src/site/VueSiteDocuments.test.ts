@@ -1,7 +1,8 @@
 import { attendre, MoteurFactice } from '../../test/moteurFactice';
 import type { NatifContrat } from '../native/natifContrat';
+import { LecteurDocuments } from '../sujets/lecteurDocuments';
 import type { DocumentRecu, ErreurReception } from '../sujets/reception';
-import type { DemandePage, DemandeSite, RecepteurDocuments } from '../sujets/recepteurDocuments';
+import type { DemandePage, DemandeSite, DestinationDocuments } from '../sujets/recepteurDocuments';
 import { CANAL_SUJETS, SCRIPT_LIENS_SUJETS } from '../sujets/scriptsSujets';
 import { VueSite } from './VueSite';
 
@@ -20,7 +21,7 @@ function natifFaux() {
   } satisfies NatifContrat;
 }
 
-class RecepteurFaux implements RecepteurDocuments {
+class DestinationFausse implements DestinationDocuments {
   readonly site: DemandeSite[] = [];
   readonly page: DemandePage[] = [];
   listes = 0;
@@ -38,11 +39,13 @@ class RecepteurFaux implements RecepteurDocuments {
 async function monter(avecDocuments = true) {
   const moteur = new MoteurFactice();
   const natif = natifFaux();
-  const documents = new RecepteurFaux();
+  const documents = new DestinationFausse();
   const vue = new VueSite(`${SITE}/`, async () => null, {
-    moteur,
     natif,
-    documents: avecDocuments ? documents : undefined,
+    creerMoteur: () => moteur,
+    lireJeton: () => null,
+    // the subjects' own reading, over a destination that records what reaches it
+    documents: avecDocuments ? { pourVue: (p) => new LecteurDocuments(documents, p) } : null,
   });
   await attendre();
   return { moteur, natif, documents, vue };
@@ -119,10 +122,10 @@ describe('documents in the site view', () => {
     const d = documents.site[0];
     expect(d.agent).toMatch(/ TivoralApp\/2\.2\.0$/);
     d.progression(0.4);
-    expect([vue.enChargement, vue.avancement]).toEqual([true, 0.4]);
+    expect([vue.etat.enChargement, vue.etat.avancement]).toEqual([true, 0.4]);
     d.progression('fin');
     d.progression(0.9); // late: ignored
-    expect([vue.enChargement, vue.avancement]).toEqual([false, 1]);
+    expect([vue.etat.enChargement, vue.etat.avancement]).toEqual([false, 1]);
   });
 
   it('opens the list when the reserved path starts without the rule, and goes back', async () => {
@@ -147,27 +150,12 @@ describe('documents in the site view', () => {
     expect(moteur.scripts.filter((s) => s === SCRIPT_LIENS_SUJETS)).toHaveLength(2);
   });
 
-  it.each<[object, string, string | null]>([
-    [{ t: 'lien', url: `${SITE}/corrige/4`, nom: 'Corrigé.pdf', id: null }, 'site', 'Corrigé.pdf'],
-    [{ t: 'lien', url: 'blob:http://localhost:8090/9', nom: '', id: 'd1' }, 'page', null],
-    [{ t: 'lien', url: 'data:application/pdf;base64,JVBE', nom: null, id: 'd2' }, 'page', null],
-  ])('takes a tapped link %j', async (message, genre, nom) => {
+  it('drops the channel messages of a page it refused', async () => {
     const { moteur, documents } = await monter();
-    moteur.poster(CANAL_SUJETS, JSON.stringify(message));
-    const liste = genre === 'site' ? documents.site : documents.page;
-    expect(liste).toHaveLength(1);
-    expect(liste[0].nom).toBe(nom);
-  });
-
-  it.each([
-    'pas du JSON',
-    '[1,2]',
-    '{"t":"lien","url":42}',
-    '{"t":"lien","url":"https://ailleurs.org/x.pdf","nom":"x"}',
-  ])('drops or sends outside the channel message %s without a download', async (message) => {
-    const { moteur, documents } = await monter();
-    expect(() => moteur.poster(CANAL_SUJETS, message)).not.toThrow();
-    expect(documents.site.length + documents.page.length).toBe(0);
+    moteur.historique = true;
+    moteur.commencer('https://ailleurs.org/');
+    moteur.poster(CANAL_SUJETS, JSON.stringify({ t: 'lien', url: `${SITE}/a.pdf`, nom: 'a.pdf' }));
+    expect(documents.site).toHaveLength(0);
   });
 
   it('reads a page document through the real transfer script, piece by piece', async () => {

@@ -1,7 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { NatifContrat } from '../native/natifContrat';
-import { moteurParInstance } from './instancesMoteur';
 import { genreErreur, MoteurAndroid, programmesEvaluation, scriptCanal } from './moteurAndroid';
 import type { ErreurRessource, EvenementsPage } from './moteurWeb';
 import { VueSite } from './VueSite';
@@ -145,24 +144,10 @@ describe('rendering', () => {
     expect(await new MoteurAndroid({ lireAgent }).agentParDefaut()).toBe(attendu);
   });
 
-  it('registers itself under its instance id until disposed', async () => {
-    const moteur = new MoteurAndroid();
-    const id = await moteur.identifiantInstance();
+  it('gives each view its own instance id', async () => {
+    const id = await new MoteurAndroid().identifiantInstance();
     expect(typeof id).toBe('number');
-    expect(moteurParInstance(id!)).toBe(moteur);
     expect(await new MoteurAndroid().identifiantInstance()).not.toBe(id);
-    moteur.dispose();
-    expect(moteurParInstance(id!)).toBeUndefined();
-  });
-
-  it('cannot promise a document-start script, but still sets it at page start', async () => {
-    const { moteur } = await monter();
-    let reponse: boolean | undefined;
-    await act(async () => {
-      reponse = await moteur.scriptDebutDePage('console.log(1)');
-    });
-    expect(reponse).toBe(false);
-    expect(props().injectedJavaScriptBeforeContentLoaded).toBe('console.log(1)');
   });
 });
 
@@ -652,7 +637,12 @@ describe('under the site view', () => {
         retenirIdentifiants: async () => {},
         ecouter: () => {},
       } satisfies NatifContrat;
-      new VueSite(SITE, async () => null, { moteur, natif: hote, jeton: () => 'secret' });
+      new VueSite(SITE, async () => null, {
+        natif: hote,
+        creerMoteur: () => moteur,
+        lireJeton: () => 'secret',
+        documents: null,
+      });
       render(moteur.element);
       await act(async () => {});
       expect(props().source).toMatchObject({ uri: SITE });

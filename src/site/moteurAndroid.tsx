@@ -1,3 +1,5 @@
+// Over 500 lines on purpose: one controller over the library's props and callbacks, whose parts
+// all share the mounted view's state; its pure helpers are exported beside it and tested alone.
 import Constants from 'expo-constants';
 import { createElement, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
@@ -15,7 +17,6 @@ import RESSOURCES from '../../assets/ressources.json';
 import { css, type Couleur } from '../commun/couleurs';
 import { zoomTexte } from '../commun/echelleTexte';
 import { Observable } from '../commun/observable';
-import { inscrireMoteur } from './instancesMoteur';
 import type {
   DemandeFichiers,
   DemandePermission,
@@ -36,9 +37,8 @@ import type {
  * - File chooser: the library opens the system chooser itself; the installed handler is never
  *   called.
  * - Document-start scripts: its before-content script runs when the page starts, after the
- *   document may have run scripts of its own, so `scriptDebutDePage` answers false (the script
- *   is still set, as an early best effort). Channels are defined the same way, packaged pages
- *   included: those wait for theirs.
+ *   document may have run scripts of its own, so none is offered. Channels are defined that way,
+ *   packaged pages included: those wait for theirs.
  */
 
 /** The handle react-native-webview gives through its ref. */
@@ -190,7 +190,6 @@ function VueMoteur({ moteur, rappels }: { moteur: MoteurAndroid; rappels: Rappel
 export class MoteurAndroid extends Observable implements MoteurWeb {
   readonly element: ReactElement;
   private readonly id = ++dernierId;
-  private readonly desinscrire: () => void;
   private readonly lireAgent: () => Promise<string | null>;
   private readonly delai: number;
 
@@ -207,7 +206,6 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
   private evenements: EvenementsPage | null = null;
   private readonly attentes = new Map<string, Attente>();
   private readonly canaux = new Map<string, (message: string) => void>();
-  private scriptDebut: string | null = null;
   private libere = false;
   /** Events of the library's initial blank page are nobody's: none is passed on before a load. */
   private actif = false;
@@ -225,7 +223,6 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     super();
     this.lireAgent = options.lireAgent ?? (() => Constants.getWebViewUserAgentAsync());
     this.delai = options.delaiEvaluation ?? DELAI_EVALUATION;
-    this.desinscrire = inscrireMoteur(this.id, this);
     const rappels: Rappels = {
       ref: this.poserRef,
       onShouldStartLoadWithRequest: this.surNavigation,
@@ -305,15 +302,8 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     return this.id;
   }
 
-  async scriptDebutDePage(script: string): Promise<boolean> {
-    this.scriptDebut = script;
-    this.reglerDebut();
-    return false;
-  }
-
   private reglerDebut(): void {
     const morceaux = [...this.canaux.keys()].map(scriptCanal);
-    if (this.scriptDebut !== null) morceaux.push(this.scriptDebut);
     this.regler({ debut: morceaux.length > 0 ? morceaux.join('\n') : undefined });
   }
 
@@ -553,7 +543,6 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
   dispose(): void {
     if (this.libere) return;
     this.libere = true;
-    this.desinscrire();
     if (this.finEnAttente) clearTimeout(this.finEnAttente.minuterie);
     this.finEnAttente = null;
     this.abandonnerEvaluations('moteur libéré');

@@ -2,7 +2,6 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { chargerDifferes } from '../socle/differe';
 import type { Ambiance } from '../socle/marque';
-import type { ProprietesEcranHorsLigne } from '../shell/composantsCoque';
 import type { ProprietesListeSujets } from './ListeSujets';
 import type { Sujets } from './sujets';
 
@@ -58,16 +57,22 @@ export function creerCoucheSujets(
   };
 }
 
+/** What an offline screen takes to offer the saved subjects, readable offline. */
+export interface OffreSujets {
+  nombreSujets?: number;
+  surSujets?(): void;
+}
+
 /**
  * The offline screen, offering the saved subjects when there are some. The screen itself is
  * given: the shell loads it after the first frame.
  */
-export function creerEcranHorsLigneSujets(
+export function creerEcranHorsLigneSujets<P extends OffreSujets>(
   sujets: Sujets,
-  Ecran: ComponentType<ProprietesEcranHorsLigne>,
-): ComponentType<ProprietesEcranHorsLigne> {
+  Ecran: ComponentType<P>,
+): ComponentType<P> {
   const ouvrir = () => sujets.ouvrirListe();
-  return function EcranHorsLigneSujets(p: ProprietesEcranHorsLigne) {
+  return function EcranHorsLigneSujets(p: P) {
     const liste = useSyncExternalStore(sujets.liste.abonner, sujets.liste.lire);
     useEffect(() => {
       sujets.preparer().catch(() => {});

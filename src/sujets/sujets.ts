@@ -1,6 +1,13 @@
 import { ValeurObservable } from '../commun/observable';
+import { LecteurDocuments } from './lecteurDocuments';
 import type { MagasinSujets, Sujet } from './magasin';
-import type { DemandePage, DemandeSite, RecepteurDocuments } from './recepteurDocuments';
+import type {
+  DemandePage,
+  DemandeSite,
+  DocumentsVue,
+  PageDocuments,
+  RecepteurDocuments,
+} from './recepteurDocuments';
 import type { ActionMessage, Annonceur, Telechargements } from './telechargements';
 import { TEXTES_SUJETS } from './textesSujets';
 
@@ -91,4 +98,9 @@ export class Sujets implements RecepteurDocuments {
   };
 
   supprimer = (id: string): Promise<void> => this.preparer().then((m) => m.magasin.supprimer(id));
+
+  /** What one site view's pages give goes here. */
+  pourVue(page: PageDocuments): DocumentsVue {
+    return new LecteurDocuments(this, page);
+  }
 }
