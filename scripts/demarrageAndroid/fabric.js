@@ -19,8 +19,6 @@ function fusion(avant, diff) {
 
 function creerInterface({ surValidation, depuisNatif }) {
   let gestionnaire = null;
-  const racines = new Map();
-  const commandes = [];
 
   const copie = (n, enfants, props) => ({
     ...n,
@@ -39,17 +37,11 @@ function creerInterface({ surValidation, depuisNatif }) {
     createChildSet: () => [],
     appendChild: (parent, enfant) => void parent.children.push(enfant),
     appendChildToSet: (ensemble, enfant) => void ensemble.push(enfant),
-    completeRoot: (racine, enfants) => {
-      racines.set(racine, enfants);
-      surValidation(racine, enfants);
-    },
+    completeRoot: (racine, enfants) => surValidation(racine, enfants),
     registerEventHandler: (f) => {
       gestionnaire = f;
     },
-    dispatchCommand: (n, commande, args) => {
-      commandes.push({ tag: n.tag, commande, args });
-      ui.surCommande?.(n, commande, args);
-    },
+    dispatchCommand: (n, commande, args) => ui.surCommande?.(n, commande, args),
     sendAccessibilityEvent: () => {},
     setIsJSResponder: () => {},
     setNativeProps: () => {},
@@ -82,7 +74,7 @@ function creerInterface({ surValidation, depuisNatif }) {
     if (n && typeof n === 'object' && n.props) n.props = fusion(n.props, diff);
   }
 
-  return { ui, envoyer, changerProps, racines, commandes };
+  return { ui, envoyer, changerProps };
 }
 
 /** Every node of a tree, depth first, with its ancestors. */

@@ -68,6 +68,12 @@ function creerHote({
         : v;
 
   const fabric = creerInterface({ surValidation, depuisNatif });
+  // Events the native side sends go in the same journal as the calls it answers.
+  const envoyer = fabric.envoyer;
+  fabric.envoyer = (n, type, ...reste) => {
+    appels.push({ t: horloge(), appel: `${type} → ${n.type}` });
+    envoyer(n, type, ...reste);
+  };
   const rappelsAppelables = new Map();
 
   /** A native module object from its table entry; unknown reads are noted, not invented. */

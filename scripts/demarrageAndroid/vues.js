@@ -34,8 +34,6 @@ function creerVues({ hote, jalon, page = {} }) {
   /** Web views by native tag: what they were given and what they show. */
   const webs = new Map();
   const fournisseurs = new Set();
-  const chargements = [];
-  const scripts = [];
 
   const emplacement = (ancetres) => {
     for (const a of ancetres) {
@@ -53,8 +51,8 @@ function creerVues({ hote, jalon, page = {} }) {
         // The native view measures once it is laid out, then tells its insets.
         plusTard(delai, () => hote.fabric.envoyer(n, 'topInsetsChange', FENETRE, 8));
       }
-      if (n.props.testID === 'barre-haut') jalon('barre haut');
-      if (n.props.testID === 'barre-bas') jalon('barre bas');
+      if (n.props.testID === 'barre-haut') jalon('top bar');
+      if (n.props.testID === 'barre-bas') jalon('bottom bar');
       if (n.type !== 'RNCWebView') continue;
       vus.add(n.tag);
       let w = webs.get(n.tag);
@@ -62,13 +60,13 @@ function creerVues({ hote, jalon, page = {} }) {
         const onglet = emplacement(ancetres);
         w = { n, onglet, adresse: null, url: null, historique: [] };
         webs.set(n.tag, w);
-        jalon(onglet === null ? 'vue intro' : `vue ${onglet}`);
+        jalon(onglet === null ? 'intro view' : `tab ${onglet} view`);
       }
       w.n = n;
       const uri = n.props.newSource?.uri ?? n.props.source?.uri ?? null;
       if (uri !== null && uri !== w.adresse) {
         w.adresse = uri;
-        jalon(w.onglet === null ? 'adresse intro' : `adresse ${w.onglet}`);
+        jalon(w.onglet === null ? 'intro address' : `tab ${w.onglet} address`);
         // The view loads a new source at the end of the transaction; the same address is not
         // loaded again.
         if (uri !== w.url) charger(w, uri);
@@ -92,7 +90,6 @@ function creerVues({ hote, jalon, page = {} }) {
   function charger(w, url) {
     w.url = url;
     w.historique.push(url);
-    chargements.push({ onglet: w.onglet, url, t: hote.contexte.nativePerformanceNow() });
     const envoyer = (type, charge) => !w.retiree && hote.fabric.envoyer(w.n, type, charge);
     plusTard(delai, () => {
       envoyer('topLoadingStart', evenement(w, url, { loading: true }));
@@ -101,7 +98,7 @@ function creerVues({ hote, jalon, page = {} }) {
         envoyer('topLoadingProgress', { ...evenement(w, url, { loading: true }), progress: 1 });
         envoyer('topLoadingFinish', evenement(w, url));
         if (url === INTRO) {
-          jalon('intro chargée');
+          jalon('intro loaded');
           // Ready at its first picture; the end once it has played.
           plusTard(17, () => canal(w, 'TivoralApp', 'pret'));
           plusTard(DUREE_INTRO_MS, () => canal(w, 'TivoralApp', 'fin'));
@@ -126,7 +123,6 @@ function creerVues({ hote, jalon, page = {} }) {
 
   /** What the page makes of a script: the value programs answer with their nonce. */
   function surScript(w, script) {
-    scripts.push({ onglet: w.onglet, script });
     // Only the expression form answers; the statement form sees it has run and stays silent.
     const m = /^\(function\(\)\{var n=("(?:[^"\\]|\\.)*"),k='__tivoral_'\+n;window\[k\]=1;/.exec(
       script,
@@ -150,8 +146,6 @@ function creerVues({ hote, jalon, page = {} }) {
 
   return {
     webs,
-    chargements,
-    scripts,
     surValidation,
     /** The web view of a tab (null: the intro's), once mounted. */
     web: (onglet) => [...webs.values()].find((w) => w.onglet === onglet && !w.retiree),
