@@ -84,7 +84,6 @@ function creerHote({
       plusTard,
       delai,
       config,
-      emettre: (...a) => emettre(nom, ...a),
       hote,
     };
     if (entree.constantes) {
@@ -120,13 +119,6 @@ function creerHote({
     }
     return turbo.get(nom);
   };
-
-  // Events a module sends on its own go through the device event emitter, as the phone's do.
-  function emettre(nomModule, evenement, charge) {
-    const emetteur = rappelsAppelables.get('RCTDeviceEventEmitter');
-    if (!emetteur) throw new Error(`${nomModule}: no device event emitter to send ${evenement}`);
-    emetteur().emit(evenement, charge);
-  }
 
   const consoleVm = {
     log: () => {},
@@ -218,9 +210,7 @@ function creerHote({
   const contexte = vm.createContext(bac);
   // The context's own builtins are not properties of its global object, seen from here.
   const intra = vm.runInContext('({ JSON, Promise, Array })', contexte);
-  contexte.global = contexte;
-  contexte.window = contexte;
-  contexte.self = contexte;
+  vm.runInContext('globalThis.global = globalThis.window = globalThis.self = globalThis', contexte);
   contexte.expo = creerExpo();
   // Hermes has its own UTF-8 encoder; the bundle's polyfills bring the rest.
   contexte.TextEncoder = vm.runInContext(ENCODEUR, contexte)((t) => [...Buffer.from(t, 'utf8')]);
@@ -268,7 +258,6 @@ function creerHote({
     appels,
     delai,
     plusTard,
-    repondre,
     faute,
     appelable: (nom) => rappelsAppelables.get(nom)?.(),
     /** Runs the bundle, compiled once (`compiler`) for every start, as the phone's bytecode is. */
