@@ -2,7 +2,7 @@
 // the intro and the first tab's page with their addresses, the page's account in the top bar,
 // the opening's end, a second tab loaded by a tap; and no error on the way, reported or caught.
 const { demarrer } = require('./session');
-const { ETAT_PAGE, INTRO } = require('./vues');
+const { AGENT_WEBVIEW, ETAT_PAGE, INTRO } = require('./vues');
 const { ABSENTS_DU_TELEPHONE } = require('./modules');
 
 /** How long errors may still come once the last step is done (a deferred piece, a late reply). */
@@ -20,7 +20,7 @@ const initialesDe = (nom) =>
  * milestones and what the run saw of the native side.
  */
 async function parcourir({ script, config, delai }) {
-  const site = JSON.parse(config).extra?.adresseSite;
+  const { adresseSite: site, version } = JSON.parse(config).extra ?? {};
   const s = demarrer({ script, config, delai });
   const erreurs = [];
   const etape = async (quoi, f) => {
@@ -40,6 +40,12 @@ async function parcourir({ script, config, delai }) {
   await etape('the first tab', () =>
     s.attendre(() => surLeSite(s.vues.web(0)?.adresse), "the first tab's address"),
   );
+  await etape("the first tab's agent", () => {
+    // The WebView's own, followed by the app's name: what the site and its bot check see.
+    const attendu = `${AGENT_WEBVIEW} TivoralApp/${version}`;
+    const agent = s.vues.web(0).agent;
+    if (agent !== attendu) throw new Error(`the page is loaded as "${agent}", not "${attendu}"`);
+  });
   await etape('the account in the top bar', async () => {
     const bouton = await s.attendre(
       () =>

@@ -11,6 +11,17 @@ const FENETRE = {
 };
 
 const INTRO = 'file:///android_asset/assets/intro/intro.html';
+/** The system WebView's own agent on that phone. */
+const AGENT_WEBVIEW =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/AP2A.240805.005; wv) AppleWebKit/537.36 ' +
+  '(KHTML, like Gecko) Version/4.0 Chrome/126.0.6478.134 Mobile Safari/537.36';
+
+/** The agent a load is sent with, from the view's props, as the library sets it. */
+const agentDe = (props) =>
+  props.userAgent ??
+  (props.applicationNameForUserAgent != null
+    ? `${AGENT_WEBVIEW} ${props.applicationNameForUserAgent}`
+    : AGENT_WEBVIEW);
 // How long the packaged intro plays before it says "fin" (its DUREE).
 const DUREE_INTRO_MS = 1600;
 // A page of the site, from its request to its finish, on a good network.
@@ -89,6 +100,7 @@ function creerVues({ hote, jalon, page = {} }) {
 
   function charger(w, url) {
     w.url = url;
+    w.agent = agentDe(w.n.props);
     w.historique.push(url);
     const envoyer = (type, charge) => !w.retiree && hote.fabric.envoyer(w.n, type, charge);
     plusTard(delai, () => {
@@ -129,10 +141,13 @@ function creerVues({ hote, jalon, page = {} }) {
     );
     if (!m) return;
     const nonce = JSON.parse(m[1]);
+    const corps = script.slice(m[0].length);
     const valeur =
       script.includes(".querySelector('.entete-site')") && w.url !== INTRO
         ? JSON.stringify(etatPage)
-        : null;
+        : /var v;try\{v=\(\nnavigator\.userAgent\n\)/.test(corps)
+          ? w.agent
+          : null;
     plusTard(delai, () => poster(w, JSON.stringify({ v: JSON.stringify(valeur), tivoral: nonce })));
   }
 
@@ -155,4 +170,4 @@ function creerVues({ hote, jalon, page = {} }) {
   };
 }
 
-module.exports = { creerVues, ETAT_PAGE, INTRO, FENETRE };
+module.exports = { creerVues, ETAT_PAGE, INTRO, AGENT_WEBVIEW };

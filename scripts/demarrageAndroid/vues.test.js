@@ -1,8 +1,7 @@
 const { describe, expect, it } = require('@jest/globals');
-const { creerVues, ETAT_PAGE, INTRO } = require('./vues');
+const { AGENT_WEBVIEW, creerVues, ETAT_PAGE, INTRO } = require('./vues');
 const { programmesEvaluation } = require('../../src/site/moteurAndroid');
 const { SCRIPT_ETAT } = require('../../src/site/scripts');
-const { decoder } = require('../../src/site/etatSite');
 
 /** A native side whose replies come at once, recording what reaches the web view's bridge. */
 function cote() {
@@ -23,7 +22,11 @@ function webView(adresse, onglet) {
   const n = {
     tag: 10,
     type: 'RNCWebView',
-    props: { newSource: { uri: adresse }, messagingModuleName: 'WebViewMessageHandler1' },
+    props: {
+      newSource: { uri: adresse },
+      messagingModuleName: 'WebViewMessageHandler1',
+      applicationNameForUserAgent: 'TivoralApp/2.2.0',
+    },
     children: [],
   };
   return onglet === null
@@ -33,8 +36,21 @@ function webView(adresse, onglet) {
 
 describe("the stand-in web view answers the engine's value programs as a page would", () => {
   it.each([
-    ['the page-state script, on a site page', 'http://localhost:8090/', 0, SCRIPT_ETAT, ETAT_PAGE],
+    [
+      'the page-state script, on a site page',
+      'http://localhost:8090/',
+      0,
+      SCRIPT_ETAT,
+      JSON.stringify(ETAT_PAGE),
+    ],
     ['the page-state script, in the intro', INTRO, null, SCRIPT_ETAT, null],
+    [
+      'the agent, as the library made it',
+      'http://localhost:8090/',
+      0,
+      'navigator.userAgent',
+      `${AGENT_WEBVIEW} TivoralApp/2.2.0`,
+    ],
     ['any other value', 'http://localhost:8090/', 0, 'document.title', null],
   ])('%s', (_cas, adresse, onglet, script, attendu) => {
     const { hote, vues, messages } = cote();
@@ -50,6 +66,7 @@ describe("the stand-in web view answers the engine's value programs as a page wo
     expect(reponses[0].messagingModuleName).toBe('WebViewMessageHandler1');
     const reponse = JSON.parse(reponses[0].nativeEvent.data);
     expect(reponse.tivoral).toBe('1.abc');
-    expect(decoder(reponse.v)).toEqual(attendu);
+    // The value as the script gave it, serialised as the WebView serialises it.
+    expect(JSON.parse(reponse.v)).toEqual(attendu);
   });
 });
