@@ -4,6 +4,8 @@ import type { NatifContrat } from '../native/natifContrat';
 import { genreErreur, MoteurAndroid, programmesEvaluation, scriptCanal } from './moteurAndroid';
 import type { ErreurRessource, EvenementsPage } from './moteurWeb';
 import { VueSite } from './VueSite';
+import Constants from 'expo-constants';
+import { reglages } from '../socle/reglages';
 
 interface Poignee {
   injectJavaScript: jest.Mock;
@@ -42,6 +44,17 @@ const props = () => dernier().props;
 
 const SITE = 'http://localhost:8090/';
 
+const hoteMinimal = (): NatifContrat => ({
+  lienDeDepart: async () => null,
+  demanderMicro: async () => true,
+  preparerVue: async () => false,
+  ouvrirDehors: async () => true,
+  choisirFichiers: async () => [],
+  identifiants: async () => null,
+  retenirIdentifiants: async () => {},
+  ecouter: () => {},
+});
+
 function journal() {
   const vus: [string, unknown][] = [];
   const ev: EvenementsPage = {
@@ -79,7 +92,7 @@ function executerDansPage(programmes: string[], envoyer: (m: string) => void, fe
 }
 
 async function monter(options: ConstructorParameters<typeof MoteurAndroid>[0] = {}) {
-  const moteur = new MoteurAndroid({ lireAgent: async () => 'Mozilla/5.0 Android', ...options });
+  const moteur = new MoteurAndroid(options);
   const { vus, ev } = journal();
   moteur.installerEvenements(ev);
   const ecran = render(moteur.element);
@@ -106,14 +119,11 @@ describe('rendering', () => {
       javaScriptEnabled: true,
       mediaPlaybackRequiresUserAction: true,
     });
-    expect(props().userAgent).toBeUndefined();
     expect(props().basicAuthCredential).toBeUndefined();
     await act(async () => {
-      await moteur.definirAgent('Mozilla/5.0 Android TivoralApp/2.2.0');
       await moteur.mediaSansGeste();
       await moteur.definirFond(0xff0f0f11);
     });
-    expect(props().userAgent).toBe('Mozilla/5.0 Android TivoralApp/2.2.0');
     expect(props().mediaPlaybackRequiresUserAction).toBe(false);
     expect(props().style).toEqual(expect.arrayContaining([{ backgroundColor: 'rgb(15,15,17)' }]));
   });
@@ -133,15 +143,6 @@ describe('rendering', () => {
   it('keeps one element for its whole life', () => {
     const moteur = new MoteurAndroid();
     expect(moteur.element).toBe(moteur.element);
-  });
-
-  it.each([
-    ['an agent', async () => 'Mozilla/5.0 X', 'Mozilla/5.0 X'],
-    ['none', async () => null, null],
-    ['a failure', async () => Promise.reject(new Error('x')), null],
-    ['a value that is not text', async () => 12 as unknown as string, null],
-  ])('default agent from %s', async (_n, lireAgent, attendu) => {
-    expect(await new MoteurAndroid({ lireAgent }).agentParDefaut()).toBe(attendu);
   });
 
   it('gives each view its own instance id', async () => {
@@ -622,11 +623,33 @@ describe('disposal', () => {
 });
 
 describe('under the site view', () => {
+  it("gives the pages the web view's own agent followed by the app's name, with no native call", async () => {
+    const lecture = jest.spyOn(Constants, 'getWebViewUserAgentAsync');
+    const moteur = new MoteurAndroid();
+    new VueSite(SITE, async () => null, {
+      creerMoteur: () => moteur,
+      natif: hoteMinimal(),
+      lireJeton: () => null,
+      documents: null,
+    });
+    render(moteur.element);
+    await act(async () => {});
+    // The library puts the name after the WebView's default agent, with a space.
+    expect(props()).toMatchObject({
+      applicationNameForUserAgent: `TivoralApp/${reglages.version}`,
+      source: { uri: SITE },
+    });
+    expect(props().userAgent).toBeUndefined();
+    expect(lecture).not.toHaveBeenCalled();
+    lecture.mockRestore();
+    moteur.dispose();
+  });
+
   it('a foreign page let through unasked is stopped, handed out and left, and gets nothing', async () => {
     jest.useFakeTimers();
     try {
       const F = 'https://autre.example/formulaire';
-      const moteur = new MoteurAndroid({ lireAgent: async () => 'Mozilla/5.0 Android' });
+      const moteur = new MoteurAndroid();
       const hote = {
         lienDeDepart: async () => null,
         demanderMicro: async () => true,

@@ -1,6 +1,5 @@
 // Over 500 lines on purpose: one controller over the library's props and callbacks, whose parts
 // all share the mounted view's state; its pure helpers are exported beside it and tested alone.
-import Constants from 'expo-constants';
 import { createElement, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
@@ -39,6 +38,10 @@ import type {
  * - Document-start scripts: its before-content script runs when the page starts, after the
  *   document may have run scripts of its own, so none is offered. Channels are defined that way,
  *   packaged pages included: those wait for theirs.
+ * - The user agent: the WebView's own cannot be read without a native round trip (and the
+ *   runtime's `http.agent` is not it), so `agentParDefaut` answers none, and the agent the view is
+ *   given goes after the WebView's own (the library's `applicationNameForUserAgent`): pages see
+ *   the default followed by it.
  */
 
 /** The handle react-native-webview gives through its ref. */
@@ -50,8 +53,6 @@ interface PoigneeWebView {
 }
 
 export interface OptionsMoteurAndroid {
-  /** The system's own user agent. */
-  lireAgent?: () => Promise<string | null>;
   /** How long a script value may take before the call fails (ms). */
   delaiEvaluation?: number;
 }
@@ -62,7 +63,8 @@ interface Reglage {
   cle: number;
   source: WebViewSource | undefined;
   fond: Couleur;
-  agent: string | undefined;
+  /** Put after the WebView's own agent. */
+  nomAgent: string | undefined;
   mediaSansGeste: boolean;
   debut: string | undefined;
 }
@@ -175,7 +177,7 @@ function VueMoteur({ moteur, rappels }: { moteur: MoteurAndroid; rappels: Rappel
       style={[styles.vue, { backgroundColor: fond }]}
       containerStyle={[styles.cadre, { backgroundColor: fond }]}
       javaScriptEnabled
-      userAgent={r.agent}
+      applicationNameForUserAgent={r.nomAgent}
       mediaPlaybackRequiresUserAction={!r.mediaSansGeste}
       injectedJavaScriptBeforeContentLoaded={r.debut}
       originWhitelist={TOUTES_ORIGINES}
@@ -190,14 +192,13 @@ function VueMoteur({ moteur, rappels }: { moteur: MoteurAndroid; rappels: Rappel
 export class MoteurAndroid extends Observable implements MoteurWeb {
   readonly element: ReactElement;
   private readonly id = ++dernierId;
-  private readonly lireAgent: () => Promise<string | null>;
   private readonly delai: number;
 
   private reglage: Reglage = {
     cle: 0,
     source: undefined,
     fond: 0xffffffff,
-    agent: undefined,
+    nomAgent: undefined,
     mediaSansGeste: false,
     debut: undefined,
   };
@@ -221,7 +222,6 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
 
   constructor(options: OptionsMoteurAndroid = {}) {
     super();
-    this.lireAgent = options.lireAgent ?? (() => Constants.getWebViewUserAgentAsync());
     this.delai = options.delaiEvaluation ?? DELAI_EVALUATION;
     const rappels: Rappels = {
       ref: this.poserRef,
@@ -270,16 +270,11 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
   }
 
   async agentParDefaut(): Promise<string | null> {
-    try {
-      const agent = await this.lireAgent();
-      return typeof agent === 'string' ? agent : null;
-    } catch {
-      return null;
-    }
+    return null;
   }
 
   async definirAgent(agent: string): Promise<void> {
-    this.regler({ agent });
+    this.regler({ nomAgent: agent === '' ? undefined : agent });
   }
 
   async mediaSansGeste(): Promise<void> {

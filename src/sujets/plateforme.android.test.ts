@@ -322,7 +322,7 @@ describe('the Android folder, downloads and viewer', () => {
 
 describe('the web view’s own downloads', () => {
   it('speak French', () => {
-    render(new MoteurAndroid({ lireAgent: async () => null }).element);
+    render(new MoteurAndroid().element);
     const props = jest.requireMock('react-native-webview').mockProps.at(-1);
     expect(props).toMatchObject({
       downloadingMessage: MESSAGE_TELECHARGEMENT,
