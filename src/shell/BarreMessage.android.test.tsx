@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ValeurObservable } from '../commun/observable';
-import { montage } from '../../test/fauxCoque';
+import { montage } from '../../test/coqueFactice';
 import { BarreMessage } from './BarreMessage';
 import { Coque, DUREE_MESSAGE, DUREE_MESSAGE_ACTION, type MessageBarre } from './Coque';
 import { rendreChrome } from '../../test/rendreChrome';

@@ -2,7 +2,7 @@ import { ambianceClaire, ambianceSombre } from '../socle/marque';
 import { luminance } from '../commun/couleurs';
 import type { NotificationRecue } from '../native/clientPush';
 import { InfosCompte } from '../site/etatSite';
-import { differe, montage, vider, type FausseVue } from '../../test/fauxCoque';
+import { differe, montage, vider, type FausseVue } from '../../test/coqueFactice';
 import {
   cadrage,
   composer,

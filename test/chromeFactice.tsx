@@ -86,7 +86,7 @@ function EcranOuvertureWeb({ pret, quandFini }: ProprietesOuverture) {
   return <View testID="ouverture" />;
 }
 
-export const fauxChrome: ComposantsCoque = {
+export const chromeFactice: ComposantsCoque = {
   BarreHaut,
   Progression,
   BarreBas,
