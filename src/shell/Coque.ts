@@ -17,10 +17,9 @@ import type {
 import { GesteActualisation, tiragePermis } from './actualisation';
 import { Fraicheur } from './fraicheur';
 import { lienVersSite, ongletDuLien, trierLienDeDepart, type EstTivoral } from './liens';
-import { onglets } from './onglets';
+import { estIndexOnglet, NOMBRE_ONGLETS, onglets } from './onglets';
 import { Reprise } from './reprise';
 
-export const NOMBRE_ONGLETS = 5;
 export const DUREE_BANDEAU = 7000;
 export const FENETRE_QUITTER = 2000;
 export const TEXTE_QUITTER = 'Appuie encore sur Retour pour quitter Tivoral';
@@ -191,9 +190,6 @@ function lire(v: VueSiteContrat): VueSiteLue {
 
 const memeLecture = (a: VueSiteLue, v: VueSiteContrat): boolean =>
   CHAMPS_LUS.every((c) => Object.is(a[c], v[c]));
-
-const indexValide = (i: unknown): i is number =>
-  typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < NOMBRE_ONGLETS;
 
 /** A notification whose parts are all text, as the banner shows them; sound ones are kept as is. */
 function notificationSure(n: NotificationRecue): NotificationRecue {
@@ -486,7 +482,7 @@ export class Coque extends Observable {
   };
 
   choisirOnglet = (index: number): void => {
-    if (this.liberee || !indexValide(index)) return;
+    if (this.liberee || !estIndexOnglet(index)) return;
     this.options.systeme.vibrationSelection();
     const vue = this._vues[index];
     if (!vue) {
@@ -523,7 +519,7 @@ export class Coque extends Observable {
 
   /** Opens a site path in a given tab. */
   ouvrirDans = (index: number, chemin: string): void => {
-    if (this.liberee || !indexValide(index) || typeof chemin !== 'string') return;
+    if (this.liberee || !estIndexOnglet(index) || typeof chemin !== 'string') return;
     this.montrerDans(index, adresseDe(chemin));
   };
 

@@ -24,9 +24,10 @@ import type { Ambiance } from '../socle/marque';
 import { css } from '../commun/couleurs';
 import type { Identifiants } from '../site/vueSiteContrat';
 import { useApresPremiereImage } from './apresPremiereImage';
-import { NOMBRE_ONGLETS, type Coque } from './Coque';
+import type { Coque } from './Coque';
 import { horsDePortee } from './chrome/semantique';
 import type { ComposantsCoque, ProprietesEcranHorsLigne } from './composantsCoque';
+import { NOMBRE_ONGLETS } from './onglets';
 
 // Not needed for the first frame: loaded once it is on its way.
 const BarreMessage = differe('BarreMessage');
