@@ -1,8 +1,6 @@
-import { ambiance, type Ambiance } from '../socle/marque';
 import type { CycleVie, Memoire } from '../socle/memoire';
 import { adresseDe, reglages } from '../socle/reglages';
-import type { StyleBarres, Systeme } from '../socle/systeme';
-import { luminance, type Couleur } from '../commun/couleurs';
+import type { Systeme } from '../socle/systeme';
 import { Observable, ValeurObservable } from '../commun/observable';
 import type { NotificationRecue, NotificationsContrat } from '../native/clientPush';
 import type { NatifContrat } from '../native/natifContrat';
@@ -15,6 +13,7 @@ import type {
   VueSiteLue,
 } from '../site/vueSiteContrat';
 import { GesteActualisation, tiragePermis } from './actualisation';
+import { composer, type Composition } from './composition';
 import { Fraicheur } from './fraicheur';
 import { lienVersSite, ongletDuLien, trierLienDeDepart, type EstTivoral } from './liens';
 import { estIndexOnglet, NOMBRE_ONGLETS, onglets } from './onglets';
@@ -23,8 +22,6 @@ import { Reprise } from './reprise';
 export const DUREE_BANDEAU = 7000;
 export const FENETRE_QUITTER = 2000;
 export const TEXTE_QUITTER = 'Appuie encore sur Retour pour quitter Tivoral';
-const BLANC: Couleur = 0xffffffff;
-const TRANSPARENT: Couleur = 0x00000000;
 
 /** Makes one tab's site view on an address, with the sign-in dialog it calls. */
 export type FabriqueVue = (
@@ -53,80 +50,6 @@ export interface OptionsCoque {
   memoire?: Memoire;
   cycleVie?: CycleVie;
 }
-
-// ---------------------------------------------------------------------------------------------
-// Composition: what the screen shows, derived from the state on every rebuild.
-
-export type Cadrage = 'chrome' | 'plein';
-
-/** A full-site page loses the native bars; no view, or any other mode, keeps them. */
-export const cadrage = (v: Pick<VueSiteLue, 'mode'> | null): Cadrage =>
-  v !== null && v.mode === 'plein' ? 'plein' : 'chrome';
-
-/** Background behind everything, system bars included. */
-export function couleurFond(
-  c: Cadrage,
-  v: Pick<VueSiteLue, 'fond'> | null,
-  palette: Ambiance,
-): Couleur {
-  if (c === 'chrome') return palette.fond;
-  const fond = v?.fond;
-  return typeof fond === 'number' && Number.isFinite(fond) ? fond >>> 0 : BLANC;
-}
-
-/** Dark icons on a light background, by the background's relative luminance. */
-export const iconesSombres = (l: number): boolean => l > 0.45;
-
-export function styleBarres(ouvertureEnCours: boolean, fond: Couleur): StyleBarres {
-  if (ouvertureEnCours) return { genre: 'ouverture' };
-  return {
-    genre: 'normal',
-    couleurNavigation: fond,
-    iconesSombres: iconesSombres(luminance(fond)),
-  };
-}
-
-/** Track of the progress line: none over a full-site page, the bar colour under the top bar. */
-export const couleurPiste = (c: Cadrage, palette: Ambiance): Couleur =>
-  c === 'plein' ? TRANSPARENT : palette.fond;
-
-const memesBarres = (a: StyleBarres, b: StyleBarres): boolean =>
-  a.genre === 'ouverture'
-    ? b.genre === 'ouverture'
-    : b.genre === 'normal' &&
-      a.couleurNavigation === b.couleurNavigation &&
-      a.iconesSombres === b.iconesSombres;
-
-export interface Composition {
-  readonly cadrage: Cadrage;
-  readonly ambiance: Ambiance;
-  readonly fond: Couleur;
-  readonly barres: StyleBarres;
-  readonly couleurPiste: Couleur;
-  /** The banner's content: none while the opening covers the screen. */
-  readonly bandeau: NotificationRecue | null;
-}
-
-export function composer(
-  v: VueSiteLue | null,
-  sombre: boolean,
-  ouvertureEnCours: boolean,
-  bandeau: NotificationRecue | null,
-): Composition {
-  const c = cadrage(v);
-  const palette = ambiance(sombre);
-  const fond = couleurFond(c, v, palette);
-  return {
-    cadrage: c,
-    ambiance: palette,
-    fond,
-    barres: styleBarres(ouvertureEnCours, fond),
-    couleurPiste: couleurPiste(c, palette),
-    bandeau: ouvertureEnCours ? null : bandeau,
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
 
 /** One published state of the shell; a new one is made on every rebuild. */
 export interface ImageCoque {
@@ -327,12 +250,13 @@ export class Coque extends Observable {
       lue = avant !== null && memeLecture(avant, v) ? avant : lire(v);
       this.lectures[courant] = lue;
     }
-    const composition = composer(lue, this._sombre, this._ouvertureEnCours, this._bandeau);
-    // The same style object while the style stays the same: the screen asks the system only then.
-    const avant = this.derniere?.composition.barres;
-    if (avant && memesBarres(avant, composition.barres)) {
-      (composition as { barres: StyleBarres }).barres = avant;
-    }
+    const composition = composer(
+      lue,
+      this._sombre,
+      this._ouvertureEnCours,
+      this._bandeau,
+      this.derniere?.composition.barres,
+    );
     return Object.freeze({
       vues: Object.freeze([...this._vues]),
       horsLigne: Object.freeze(this._vues.map((vue) => vue?.horsLigne === true)),
@@ -342,7 +266,7 @@ export class Coque extends Observable {
       compte: this._compte,
       bandeau: this._bandeau,
       vueLue: lue,
-      composition: Object.freeze(composition),
+      composition,
     });
   }
 
