@@ -8,7 +8,8 @@ import type { NotificationsContrat } from '../src/native/clientPush';
 import type { NatifContrat } from '../src/native/natifContrat';
 import type { InfosCompte, ModeSite } from '../src/site/etatSite';
 import type { DemanderIdentifiants, VueSiteContrat } from '../src/site/vueSiteContrat';
-import type { Coque, OptionsCoque } from '../src/shell/Coque';
+import type { Coque } from '../src/shell/Coque';
+import type { OptionsCoque } from '../src/shell/optionsCoque';
 
 /** Renders of each fake web view element, by view number. */
 export const rendusWeb = new Map<number, number>();

@@ -5,7 +5,7 @@ import { css } from '../commun/couleurs';
 import { SANS_PLAFOND } from '../commun/echelleTexte';
 import type { ValeurObservable } from '../commun/observable';
 import { TexteChrome } from './chrome/TexteChrome';
-import type { MessageBarre } from './Coque';
+import type { MessageBarre } from './messages';
 
 const ENTREE = 420;
 const SORTIE = 220;

@@ -2,7 +2,8 @@ import { ambianceClaire, ambianceSombre } from '../socle/marque';
 import type { NotificationRecue } from '../native/clientPush';
 import { InfosCompte } from '../site/etatSite';
 import { differe, montage, vider, type FausseVue } from '../../test/coqueFactice';
-import { Coque, TEXTE_QUITTER } from './Coque';
+import { Coque } from './Coque';
+import { TEXTE_QUITTER } from './sortie';
 import { onglets } from './onglets';
 
 const SITE = 'http://localhost:8090';
@@ -562,21 +563,13 @@ describe('push', () => {
 });
 
 describe('sign-in requests', () => {
-  it('answers several pending requests in turn', async () => {
-    const { coque } = await coqueDemarree();
-    const premiere = coque.demanderIdentifiants('localhost');
-    const seconde = coque.demanderIdentifiants('admin.localhost');
+  it('shows a page’s request as the shell’s dialog and answers the page', async () => {
+    const { coque, vues } = await coqueDemarree();
+    const demande = vues[0].demanderIdentifiants('localhost');
     const montree = coque.identifiants.valeur!;
     expect(montree.hote).toBe('localhost');
     coque.repondreIdentifiants(montree.id, { utilisateur: 'equipe', motDePasse: ' secret ' });
-    await expect(premiere).resolves.toEqual({ utilisateur: 'equipe', motDePasse: ' secret ' });
-
-    const suivante = coque.identifiants.valeur!;
-    expect(suivante.hote).toBe('admin.localhost');
-    coque.repondreIdentifiants(montree.id, null);
-    expect(coque.identifiants.valeur).toBe(suivante);
-    coque.repondreIdentifiants(suivante.id, null);
-    await expect(seconde).resolves.toBeNull();
+    await expect(demande).resolves.toEqual({ utilisateur: 'equipe', motDePasse: ' secret ' });
     expect(coque.identifiants.valeur).toBeNull();
   });
 

@@ -4,8 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InfosCompte } from '../site/etatSite';
 import { chromeFactice } from '../../test/chromeFactice';
 import { differe, montage, rendusWeb, vider } from '../../test/coqueFactice';
-import { Coque, TEXTE_QUITTER } from './Coque';
+import { Coque } from './Coque';
 import { EcranCoque } from './EcranCoque';
+import { TEXTE_QUITTER } from './sortie';
 
 const metriques = {
   frame: { x: 0, y: 0, width: 360, height: 800 },

@@ -12,7 +12,8 @@ import { SCRIPT_NOTIFICATION, scriptMode } from '../site/scripts';
 import { VueSite } from '../site/VueSite';
 import { creerCoucheSujets, creerEcranHorsLigneSujets } from '../sujets/CoucheSujets';
 import { sujets } from '../sujets/sujetsParDefaut';
-import { Coque, type OptionsCoque } from './Coque';
+import { Coque } from './Coque';
+import type { OptionsCoque } from './optionsCoque';
 import type { ComposantsCoque } from './composantsCoque';
 
 // The chrome is drawn after the opening's first frame, and loaded then.
