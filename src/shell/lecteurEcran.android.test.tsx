@@ -170,12 +170,12 @@ describe('screen readers', () => {
       const m = montage({});
       const coque = new Coque(m.options);
       const composants: ComposantsCoque = {
+        ...chromeFactice,
         BarreHaut,
         Progression,
         BarreBas,
         EcranHorsLigne,
         BandeauNotification,
-        EcranOuvertureWeb: chromeFactice.EcranOuvertureWeb,
       };
       render(
         <SafeAreaProvider
