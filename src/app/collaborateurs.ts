@@ -2,7 +2,7 @@
 // and tests on its contracts alone. Each app made here has its own; none is kept at module level.
 import { estTivoral } from '../socle/adresses';
 import { creerDifferes } from '../socle/differe';
-import { cycleVieAppli, memoireAppli } from '../socle/memoire';
+import { creerMemoireAppli, cycleVieAppli } from '../socle/memoire';
 import { systeme } from '../socle/systemeExpo';
 import { natif } from '../native/natif';
 import { notificationsAppli } from '../native/notifications';
@@ -66,7 +66,7 @@ export function creerAppli(): Appli {
     scripts: { mode: scriptMode, notification: SCRIPT_NOTIFICATION },
     estTivoral,
     jeton,
-    memoire: memoireAppli,
+    memoire: creerMemoireAppli(),
     cycleVie: cycleVieAppli,
     messages,
   };
