@@ -7,6 +7,7 @@ import { systeme } from '../socle/systemeExpo';
 import { natif } from '../native/natif';
 import { notificationsAppli } from '../native/notifications';
 import { creerEcranOuvertureWeb } from '../opening/EcranOuvertureWeb';
+import { creerMoteur } from '../site/moteur';
 import { SCRIPT_NOTIFICATION, scriptMode } from '../site/scripts';
 import { VueSite } from '../site/VueSite';
 import { creerCoucheSujets, creerEcranHorsLigneSujets } from '../sujets/CoucheSujets';
@@ -44,8 +45,8 @@ export function creerAppli(): Appli {
     BarreBas: differes.composant('BarreBas'),
     EcranHorsLigne: creerEcranHorsLigneSujets(sujets, differes.composant('EcranHorsLigne')),
     BandeauNotification: differes.composant('BandeauNotification'),
-    // Drawn only when no web view can be made: loaded then.
-    EcranOuvertureWeb: creerEcranOuvertureWeb(differes.composant('EcranOuverture')),
+    // The drawn opening is drawn only when no web view can be made: loaded then.
+    EcranOuvertureWeb: creerEcranOuvertureWeb(creerMoteur, differes.composant('EcranOuverture')),
     CoucheSujets: creerCoucheSujets(sujets, differes.charger),
     BarreMessage: differes.composant('BarreMessage'),
     CoucheBandeau: differes.composant('CoucheBandeau'),

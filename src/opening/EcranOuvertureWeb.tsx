@@ -18,8 +18,8 @@ import { OuvertureWeb, type EtatOuvertureWeb } from './ouvertureWeb';
 export interface ProprietesEcranOuvertureWeb {
   pret: ValeurObservable<boolean>;
   quandFini: () => void;
-  /** Makes the web view; the platform's engine by default. */
-  fabrique?: FabriqueMoteur;
+  /** Makes the intro's web view. */
+  fabrique: FabriqueMoteur;
   /** Timers and frames; the system's by default. */
   horloge?: Horloge;
   /** Handed to the drawn opening shown when no web view can be made. */
@@ -78,12 +78,13 @@ export function EcranOuvertureWeb({
   );
 }
 
-/** The opening as the shell draws it, with the drawn opening it falls back on. */
+/** The opening as the shell draws it: on this engine, with the drawn opening it falls back on. */
 export function creerEcranOuvertureWeb(
+  fabrique: FabriqueMoteur,
   EcranOuverture: ComponentType<ProprietesEcranOuverture>,
-): ComponentType<Omit<ProprietesEcranOuvertureWeb, 'EcranOuverture'>> {
+): ComponentType<Omit<ProprietesEcranOuvertureWeb, 'fabrique' | 'EcranOuverture'>> {
   return function EcranOuvertureWebAvecRepli(p) {
-    return <EcranOuvertureWeb {...p} EcranOuverture={EcranOuverture} />;
+    return <EcranOuvertureWeb {...p} fabrique={fabrique} EcranOuverture={EcranOuverture} />;
   };
 }
 
