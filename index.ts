@@ -3,11 +3,9 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 import { ApplicationTivoral } from './src/app/ApplicationTivoral';
-import { demarrerAppli } from './src/app/main';
-import { systeme } from './src/socle/systemeExpo';
-import { notificationsAppli } from './src/native/notifications';
+import { demarrer } from './src/app/collaborateurs';
 
-const depart = demarrerAppli(notificationsAppli, systeme);
+const depart = demarrer();
 
 // The toolkit is up once the root is registered; the root itself waits for start-up.
 function Racine() {

@@ -1,10 +1,11 @@
+import { useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { css } from '../commun/couleurs';
-import { composantsParDefaut, creerCoque } from '../shell/coqueParDefaut';
 import { EcranCoque } from '../shell/EcranCoque';
 import { ContexteTheme } from '../socle/contexteTheme';
 import { themeTivoral } from '../socle/marque';
+import { creerAppli } from './collaborateurs';
 
 export const TITRE_APPLICATION = 'Tivoral';
 export const LANGUE = 'fr';
@@ -18,11 +19,12 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
 /** The application root: theme and insets around the one screen, the shell. */
 export function ApplicationTivoral() {
   const theme = themeTivoral();
+  const [appli] = useState(creerAppli);
   return (
     <SafeAreaProvider initialMetrics={metriquesWeb()}>
       <ContexteTheme.Provider value={theme}>
         <View style={[styles.racine, { backgroundColor: css(theme.fondEcran) }]}>
-          <EcranCoque creerCoque={creerCoque} composants={composantsParDefaut} />
+          <EcranCoque creerCoque={appli.creerCoque} composants={appli.composants} />
         </View>
       </ContexteTheme.Provider>
     </SafeAreaProvider>

@@ -1,5 +1,5 @@
 import { ValeurObservable } from '../commun/observable';
-import { memoireAppli, type Memoire } from '../socle/memoire';
+import type { Memoire } from '../socle/memoire';
 import { reglages } from '../socle/reglages';
 import {
   adresseConfiguration,
@@ -81,7 +81,7 @@ export interface OptionsChargeur {
   recuperer: Recuperer;
   /** Whether the phone is online now; asked before each fetch. */
   enLigne: () => boolean;
-  memoire?: Memoire;
+  memoire: Memoire;
   maintenant?: () => number;
   adresseSite?: string;
 }
@@ -200,7 +200,7 @@ export class ChargeurConfiguration {
   private libere = false;
 
   constructor(private readonly options: OptionsChargeur) {
-    this.memoire = options.memoire ?? memoireAppli;
+    this.memoire = options.memoire;
     this.maintenant = options.maintenant ?? Date.now;
     this.adresse = adresseConfiguration(options.adresseSite ?? reglages.adresseSite);
     const integree: CopieConfiguration = Object.freeze({

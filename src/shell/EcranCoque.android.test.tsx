@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InfosCompte } from '../site/etatSite';
-import { fauxChrome } from '../../test/fauxChrome';
-import { differe, montage, rendusWeb, vider } from '../../test/fauxCoque';
-import { Coque, TEXTE_QUITTER } from './Coque';
+import { chromeFactice } from '../../test/chromeFactice';
+import { differe, montage, rendusWeb, vider } from '../../test/coqueFactice';
+import { Coque } from './Coque';
 import { EcranCoque } from './EcranCoque';
+import { TEXTE_QUITTER } from './sortie';
 
 const metriques = {
   frame: { x: 0, y: 0, width: 360, height: 800 },
@@ -28,7 +29,7 @@ function monter(options: Parameters<typeof montage>[0] = {}, { image = true } = 
   const coque = new Coque(m.options);
   const rendu = render(
     <SafeAreaProvider initialMetrics={metriques}>
-      <EcranCoque creerCoque={() => coque} composants={fauxChrome} />
+      <EcranCoque creerCoque={() => coque} composants={chromeFactice} />
     </SafeAreaProvider>,
   );
   if (image) passerImage();

@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { chargerDifferes } from '../socle/differe';
 import type { Ambiance } from '../socle/marque';
 import type { ProprietesListeSujets } from './ListeSujets';
 import type { Sujets } from './sujets';
@@ -14,7 +13,7 @@ type ChargerListe = () => Promise<{ ListeSujets: ComponentType<ProprietesListeSu
 export function creerCoucheSujets(
   sujets: Sujets,
   // With the rest of what the first frame does not need: one file in the browser.
-  charger: ChargerListe = chargerDifferes,
+  charger: ChargerListe,
 ): ComponentType<{ ambiance: Ambiance }> {
   return function CoucheSujets({ ambiance }: { ambiance: Ambiance }) {
     const ouverte = useSyncExternalStore(sujets.listeOuverte.abonner, sujets.listeOuverte.lire);

@@ -29,15 +29,17 @@ const ECHEC = TEXTES_SUJETS.echec;
 export class Sujets implements RecepteurDocuments {
   readonly liste = new ValeurObservable<readonly Sujet[]>([]);
   readonly listeOuverte = new ValeurObservable(false);
-  /** Where messages go; the shell sets it while it lives. */
-  annonceur: Annonceur | null = null;
   private machinerie: Promise<Machinerie> | null = null;
 
-  constructor(private readonly fabrique: FabriqueMachinerie) {}
+  /** `annonceur`: where messages for the user go (the shell's snack bar). */
+  constructor(
+    private readonly fabrique: FabriqueMachinerie,
+    private readonly annonceur: Annonceur,
+  ) {}
 
   private annoncer = (texte: string, action?: ActionMessage): void => {
     try {
-      this.annonceur?.(texte, action);
+      this.annonceur(texte, action);
     } catch {
       // the snack bar is the shell's business
     }

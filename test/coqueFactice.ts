@@ -7,7 +7,8 @@ import { Observable } from '../src/commun/observable';
 import type { NotificationsContrat } from '../src/native/clientPush';
 import type { NatifContrat } from '../src/native/natifContrat';
 import type { DemanderIdentifiants, VueSiteContrat, VueSiteLue } from '../src/site/vueSiteContrat';
-import type { Coque, OptionsCoque } from '../src/shell/Coque';
+import type { Coque } from '../src/shell/Coque';
+import type { OptionsCoque } from '../src/shell/optionsCoque';
 
 /** Renders of each fake web view element, by view number. */
 export const rendusWeb = new Map<number, number>();
