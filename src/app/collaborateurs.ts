@@ -38,6 +38,7 @@ export function creerAppli(): Appli {
   const sujets = new Sujets(
     (annoncer) => import('../sujets/machinerie').then((m) => m.creerMachinerie(annoncer)),
     messages.annoncer,
+    messages.retenir,
   );
 
   // The chrome is drawn after the opening's first frame, and loaded then.

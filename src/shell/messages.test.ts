@@ -45,6 +45,29 @@ describe('Messages', () => {
     expect(m.message.valeur?.texte).toBe('indice');
   });
 
+  it('covers no question: held, the message shown leaves and the latest one waits for the end', () => {
+    const m = new Messages();
+    m.annoncer('Sujet enregistré', { libelle: 'Ouvrir', surAppui: () => {} });
+    const rendre = m.retenir();
+    expect(m.message.valeur).toBeNull();
+    m.annoncer('premier');
+    m.annoncer('second');
+    const autre = m.retenir();
+    rendre();
+    rendre();
+    expect(m.message.valeur).toBeNull();
+    jest.advanceTimersByTime(DUREE_MESSAGE * 2);
+    autre();
+    expect(m.message.valeur?.texte).toBe('second');
+    jest.advanceTimersByTime(DUREE_MESSAGE - 1);
+    expect(m.message.valeur?.texte).toBe('second');
+    jest.advanceTimersByTime(1);
+    expect(m.message.valeur).toBeNull();
+    // Released with nothing waiting: nothing shows.
+    m.retenir()();
+    expect(m.message.valeur).toBeNull();
+  });
+
   it('ignores a text that is not text, and shows nothing once disposed', () => {
     const m = new Messages();
     m.annoncer(undefined as unknown as string);

@@ -19,7 +19,8 @@ export const DUREE_MESSAGE_ACTION = 7000;
 
 /**
  * The snack bar's messages: one at a time, each replacing the one shown, each gone after its
- * time. Whoever has something to tell the user speaks through `annoncer`.
+ * time. Whoever has something to tell the user speaks through `annoncer`. While a question is
+ * asked on screen (`retenir`), nothing covers it: the message shown leaves and later ones wait.
  */
 export class Messages {
   /** The message shown now; the screen animates it. */
@@ -27,6 +28,9 @@ export class Messages {
   private minuterie: ReturnType<typeof setTimeout> | null = null;
   private numero = 0;
   private fini = false;
+  private retenues = 0;
+  /** The latest message announced while held; shown, its full time, once released. */
+  private enAttente: { texte: string; duree: number; action?: ActionMessage } | null = null;
 
   /** A message for the user, with an optional button. */
   annoncer = (texte: string, action?: ActionMessage): void => {
@@ -36,6 +40,10 @@ export class Messages {
 
   montrer(texte: string, duree: number, action?: ActionMessage): void {
     if (this.fini) return;
+    if (this.retenues > 0) {
+      this.enAttente = { texte, duree, action };
+      return;
+    }
     this.arreter();
     this.message.valeur = Object.freeze(
       action ? { id: ++this.numero, texte, duree, action } : { id: ++this.numero, texte, duree },
@@ -51,6 +59,26 @@ export class Messages {
     if (this.fini) return;
     this.arreter();
     this.message.valeur = null;
+  };
+
+  /**
+   * A question is on screen: the message shown leaves at once and new ones wait until every hold
+   * is given back (the call returned; a second call does nothing).
+   */
+  retenir = (): (() => void) => {
+    if (this.fini) return () => {};
+    this.retenues++;
+    this.cacher();
+    let rendue = false;
+    return () => {
+      if (rendue || this.fini) return;
+      rendue = true;
+      this.retenues--;
+      const m = this.enAttente;
+      if (this.retenues > 0 || m === null) return;
+      this.enAttente = null;
+      this.montrer(m.texte, m.duree, m.action);
+    };
   };
 
   private arreter(): void {

@@ -50,6 +50,7 @@ export function creerCoucheSujets(
           surFermer={sujets.fermerListe}
           surOuvrir={sujets.ouvrir}
           surSupprimer={sujets.supprimer}
+          retenirMessages={sujets.retenirMessages}
         />
       </View>
     );

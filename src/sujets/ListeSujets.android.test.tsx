@@ -8,6 +8,7 @@ import { creerCoucheSujets, creerEcranHorsLigneSujets } from './CoucheSujets';
 import { ECHEC_SUPPRESSION, ListeSujets, TEXTE_VIDE } from './ListeSujets';
 import type { Sujet } from './magasin';
 import type { Sujets } from './sujets';
+import { Messages } from '../shell/messages';
 
 const sujet = (id: string, nom: string, taille = 1_258_291): Sujet => ({
   id,
@@ -74,6 +75,30 @@ describe('the saved subjects screen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Supprimer' })));
     expect(screen.queryByText(ECHEC_SUPPRESSION)).toBeNull();
     expect(surSupprimer).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the snack bar off the confirmation: the message shown leaves, later ones wait for it', () => {
+    jest.useFakeTimers();
+    const messages = new Messages();
+    messages.annoncer('Sujet enregistré', { libelle: 'Ouvrir', surAppui: () => {} });
+    rendreChrome(
+      <ListeSujets
+        ambiance={ambianceClaire}
+        sujets={[A, B]}
+        surFermer={jest.fn()}
+        surOuvrir={jest.fn()}
+        surSupprimer={jest.fn(async () => {})}
+        retenirMessages={messages.retenir}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer Maths BAC 2023.pdf' }));
+    expect(messages.message.valeur).toBeNull();
+    act(() => messages.annoncer('Le téléchargement a échoué. Réessaie.'));
+    expect(messages.message.valeur).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(messages.message.valeur?.texte).toBe('Le téléchargement a échoué. Réessaie.');
+    messages.dispose();
+    jest.useRealTimers();
   });
 
   it('explains an empty list, in the dark palette too', () => {

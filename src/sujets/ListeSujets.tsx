@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { blanc, bleuProfond, orange, type Ambiance } from '../socle/marque';
@@ -18,6 +18,8 @@ export interface ProprietesListeSujets {
   surFermer(): void;
   surOuvrir(s: Sujet): void;
   surSupprimer(id: string): Promise<void>;
+  /** Keeps the snack bar off the confirmation while it is shown; gives back the hold. */
+  retenirMessages?: () => () => void;
 }
 
 /** "820 o", "45 Ko", "1,2 Mo". */
@@ -42,8 +44,15 @@ export function ListeSujets({
   surFermer,
   surOuvrir,
   surSupprimer,
+  retenirMessages,
 }: ProprietesListeSujets) {
   const [aConfirmer, setAConfirmer] = useState<Sujet | null>(null);
+  const question = aConfirmer !== null;
+  // The confirmation sits where the snack bar floats: no message may hide its question.
+  useEffect(
+    () => (question && retenirMessages ? retenirMessages() : undefined),
+    [question, retenirMessages],
+  );
   const [echec, setEchec] = useState(false);
   const [enCours, setEnCours] = useState(false);
   const texte = css(ambiance.texte);

@@ -31,10 +31,14 @@ export class Sujets implements RecepteurDocuments {
   readonly listeOuverte = new ValeurObservable(false);
   private machinerie: Promise<Machinerie> | null = null;
 
-  /** `annonceur`: where messages for the user go (the shell's snack bar). */
+  /**
+   * `annonceur`: where messages for the user go (the shell's snack bar); `retenirMessages` keeps
+   * them off a question the list asks, until the hold is given back.
+   */
   constructor(
     private readonly fabrique: FabriqueMachinerie,
     private readonly annonceur: Annonceur,
+    readonly retenirMessages?: () => () => void,
   ) {}
 
   private annoncer = (texte: string, action?: ActionMessage): void => {
