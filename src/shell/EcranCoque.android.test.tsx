@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InfosCompte } from '../site/etatSite';
 import { chromeFactice } from '../../test/chromeFactice';
 import { differe, montage, rendusWeb, vider } from '../../test/coqueFactice';
+import { creerDifferes } from '../socle/differe';
 import { Coque } from './Coque';
 import { EcranCoque } from './EcranCoque';
 import { TEXTE_QUITTER } from './sortie';
@@ -19,7 +20,10 @@ afterEach(() => jest.useRealTimers());
 /** Lets the first frame pass: the chrome comes after it. */
 const passerImage = () => act(() => jest.advanceTimersByTime(16));
 
-function monter(options: Parameters<typeof montage>[0] = {}, { image = true } = {}) {
+function monter(
+  options: Parameters<typeof montage>[0] = {},
+  { image = true, composants = chromeFactice } = {},
+) {
   const m = montage(options);
   const retours: (() => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evenement, gestionnaire) => {
@@ -29,7 +33,7 @@ function monter(options: Parameters<typeof montage>[0] = {}, { image = true } = 
   const coque = new Coque(m.options);
   const rendu = render(
     <SafeAreaProvider initialMetrics={metriques}>
-      <EcranCoque creerCoque={() => coque} composants={chromeFactice} />
+      <EcranCoque creerCoque={() => coque} composants={composants} />
     </SafeAreaProvider>,
   );
   if (image) passerImage();
@@ -97,6 +101,28 @@ describe('EcranCoque', () => {
     expect(m.vues[0].recharger).toHaveBeenCalledTimes(1);
     act(() => m.vues[0].changer({ horsLigne: false }));
     expect(screen.queryByLabelText('Réessayer')).toBeNull();
+  });
+
+  it('draws a tab bar that threw on its first try again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    let lectures = 0;
+    // Each try of its place reads the deferred module anew: the first one gets a broken bar.
+    const module = {
+      get BarreBas() {
+        return lectures++ === 0
+          ? () => {
+              throw new Error('barre cassée');
+            }
+          : chromeFactice.BarreBas;
+      },
+    };
+    const BarreBas = creerDifferes(async () => module).composant('BarreBas');
+    monter({}, { composants: { ...chromeFactice, BarreBas } });
+    await act(vider);
+    await act(vider);
+    expect(lectures).toBe(2);
+    fireEvent.press(screen.getByLabelText('onglet 2'));
+    expect(screen.getByTestId('barre-bas')).toBeTruthy();
   });
 
   it('keeps every created tab mounted, shows only the current one and never renders a page again', async () => {

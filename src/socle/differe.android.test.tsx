@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { lazy } from 'react';
 import { Text, View } from 'react-native';
-import { chargerAvecReprises, Differe } from './differe';
+import { chargerAvecReprises, creerDifferes, Differe, signalerErreur } from './differe';
 
 describe('chargerAvecReprises', () => {
   it.each<[string, number, number[]]>([
     ['at once', 0, []],
     ['after two failures, pausing longer each time', 2, [500, 1000]],
-    ['after six failures, then at the longest pause', 6, [500, 1000, 2000, 5000, 5000, 5000]],
+    ['after four failures, the last one after the longest pause', 4, [500, 1000, 2000, 5000]],
   ])('loads %s', async (_, echecs, attendues) => {
     let essais = 0;
     const charger = jest.fn(async () => {
@@ -20,9 +20,37 @@ describe('chargerAvecReprises', () => {
     expect(charger).toHaveBeenCalledTimes(echecs + 1);
     expect(pauses).toEqual(attendues);
   });
+
+  it('gives the failure back once the last pause is past', async () => {
+    const charger = jest.fn(async () => {
+      throw new Error('module cassé');
+    });
+    await expect(chargerAvecReprises(charger, async () => {})).rejects.toThrow('module cassé');
+    expect(charger).toHaveBeenCalledTimes(5);
+  });
 });
 
+/**
+ * A deferred module whose tab bar throws when drawn in the first `echecs` tries of its place:
+ * each try reads the module's export anew.
+ */
+function moduleFragile(echecs: number) {
+  const Casse = () => {
+    throw new Error('rendu impossible');
+  };
+  const Bonne = () => <Text>barre</Text>;
+  let lectures = 0;
+  return {
+    get Barre() {
+      return lectures++ < echecs ? Casse : Bonne;
+    },
+  };
+}
+
 describe('Differe', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
   it('draws nothing while a piece loads, then the piece', async () => {
     let fournir!: (m: { default: () => React.ReactElement }) => void;
     const Piece = lazy(
@@ -41,20 +69,72 @@ describe('Differe', () => {
     expect(screen.getByText('barre')).toBeTruthy();
   });
 
-  it('drops a failing piece and leaves the rest of the screen', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    const Casse = () => {
-      throw new Error('rendu impossible');
-    };
+  it.each([
+    ['draws a piece that threw on its first try again, and reports nothing', 1, true, 0],
+    [
+      'reports a piece that throws on both tries, once, and leaves the rest of the screen',
+      2,
+      false,
+      1,
+    ],
+  ])('%s', async (_, echecs, revenue, rapports) => {
+    const module = moduleFragile(echecs);
+    const Barre = creerDifferes(async () => module).composant('Barre');
+    const signaler = jest.fn();
     render(
       <View>
         <Text>page</Text>
-        <Differe>
-          <Casse />
+        <Differe signaler={signaler}>
+          <Barre />
         </Differe>
       </View>,
     );
+    for (let i = 0; i < 10; i++) await act(async () => {});
     expect(screen.getByText('page')).toBeTruthy();
-    jest.restoreAllMocks();
+    expect(screen.queryByText('barre') !== null).toBe(revenue);
+    expect(signaler).toHaveBeenCalledTimes(rapports);
+    if (rapports) expect(signaler.mock.calls[0][0]).toEqual(new Error('rendu impossible'));
+  });
+
+  it.each([
+    ['loads a piece again when its module failed every first try', 5, true, 0],
+    ['reports a piece whose module fails the second round too', 10, false, 1],
+  ])('%s', async (_, echecs, revenue, rapports) => {
+    let essais = 0;
+    const importer = jest.fn(async () => {
+      if (essais++ < echecs) throw new Error('module introuvable');
+      return { Barre: () => <Text>barre</Text> };
+    });
+    const Barre = creerDifferes(importer, async () => {}).composant('Barre');
+    const signaler = jest.fn();
+    render(
+      <View>
+        <Text>page</Text>
+        <Differe signaler={signaler}>
+          <Barre />
+        </Differe>
+      </View>,
+    );
+    for (let i = 0; i < 40; i++) await act(async () => {});
+    expect(screen.getByText('page')).toBeTruthy();
+    expect(screen.queryByText('barre') !== null).toBe(revenue);
+    expect(importer).toHaveBeenCalledTimes(revenue ? 6 : 10);
+    expect(signaler).toHaveBeenCalledTimes(rapports);
+  });
+
+  it('reports through the runtime’s global handler when there is one, else the console', () => {
+    const erreur = new Error('barre cassée');
+    const avant = (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
+    const reportError = jest.fn();
+    try {
+      (globalThis as { ErrorUtils?: unknown }).ErrorUtils = { reportError };
+      signalerErreur(erreur);
+      expect(reportError).toHaveBeenCalledWith(erreur);
+      (globalThis as { ErrorUtils?: unknown }).ErrorUtils = undefined;
+      signalerErreur(erreur);
+      expect(console.error).toHaveBeenCalledWith(erreur);
+    } finally {
+      (globalThis as { ErrorUtils?: unknown }).ErrorUtils = avant;
+    }
   });
 });
