@@ -1,6 +1,8 @@
 // `npm start`: builds what is missing, then serves the preview: the site on PORT, the app and
-// its simulator on PORT_APPLI (PORT + 1 unless given).
+// its simulator on PORT_APPLI (PORT + 1 unless given). DOSSIER_APP serves an export already made.
+// The server stops with the command that started it.
 const { construireSiBesoin } = require('./construire');
+const { suivreParent } = require('./parent');
 const { demarrerServeur } = require('./serveur');
 
 const port = Number(process.env.PORT || 8090);
@@ -8,9 +10,10 @@ const port = Number(process.env.PORT || 8090);
 const site = (process.env.TIVORAL_SITE || `http://localhost:${port}`).trim().replace(/\/+$/, '');
 
 try {
-  const dossierApp = construireSiBesoin(site);
+  const dossierApp = process.env.DOSSIER_APP || construireSiBesoin(site);
   demarrerServeur({ port, dossierApp, latence: process.env.LATENCE_SITE })
-    .then(({ adresse, adresseSite }) => {
+    .then(({ adresse, adresseSite, fermer }) => {
+      suivreParent(fermer);
       console.log(`Aperçu de Tivoral : ${adresse}/__simulateur/`);
       console.log(
         `Site affiché : ${site}${site === adresseSite ? ' (site de démonstration)' : ''}`,
