@@ -155,6 +155,7 @@ function servirFichier(req, res, fichier, { lire, entetes = {} } = {}) {
 
 module.exports = {
   TYPES,
+  accepteGzip,
   creerCacheFichiers,
   entreeDe,
   servirEntree,

@@ -1,7 +1,8 @@
 // The preview server, on two loopback origins of one host name: the app's web export under
 // /__app/ and the simulator under /__simulateur/ on one (origineAppli.js), the site on the other
-// (origineSite.js), so that a site page can reach neither the app nor the simulator. Each site
-// page starts with the engine's agent, through which the app follows and drives it.
+// (origineSite.js: the demo, or the team's site through the relay), so that a site page can reach
+// neither the app nor the simulator. Each site page starts with the engine's agent, through which
+// the app follows and drives it.
 const crypto = require('crypto');
 const http = require('http');
 const path = require('path');
@@ -52,13 +53,16 @@ function creerServeur(options = {}) {
     secret,
     origines,
     tailleCache: lire.taille,
+    /** The relay to the team's site, when there is one. */
+    relais: traiterSite.relais,
   };
 }
 
 /**
  * Starts both servers on the loopback addresses only (localhost may resolve to either family):
- * the site on `port`, the app on `portAppli` (0: any free port). Resolves with the simulator's
- * address, the site's, the run's secret and a way to stop.
+ * the site on `port`, the app on `portAppli` (0: any free port). `site` names the team's site to
+ * relay instead of the demo (`relais`: its `hotes`, and for tests `lookup` and `ca`). Resolves
+ * with the simulator's address, the site's, the run's secret and a way to stop.
  */
 async function demarrerServeur(options = {}) {
   const port = Number(options.port ?? process.env.PORT ?? 8090);
@@ -75,8 +79,9 @@ async function demarrerServeur(options = {}) {
         resoudre(s.address().port);
       });
     });
-  const fermer = () =>
-    Promise.all(
+  const fermer = () => {
+    serveur.relais?.fermer();
+    return Promise.all(
       serveurs.map(
         (s) =>
           new Promise((r) => {
@@ -85,12 +90,13 @@ async function demarrerServeur(options = {}) {
           }),
       ),
     );
+  };
   try {
-    await ecouter(serveur.gererSite, port, '127.0.0.1');
-    await ecouter(serveur.gererSite, port, '::1').catch(() => {});
+    const ps = await ecouter(serveur.gererSite, port, '127.0.0.1');
+    await ecouter(serveur.gererSite, ps, '::1').catch(() => {});
     const pa = await ecouter(serveur.gererAppli, portAppli, '127.0.0.1');
     await ecouter(serveur.gererAppli, pa, '::1').catch(() => {});
-    serveur.origines.site = `http://localhost:${port}`;
+    serveur.origines.site = `http://localhost:${ps}`;
     serveur.origines.appli = `http://localhost:${pa}`;
   } catch (e) {
     await fermer();
@@ -101,6 +107,7 @@ async function demarrerServeur(options = {}) {
     secret: serveur.secret,
     adresse: serveur.origines.appli,
     adresseSite: serveur.origines.site,
+    relais: serveur.relais,
     /** One call to the simulator's controls, as its page makes it. */
     api: (chemin, { method = 'GET', corps } = {}) =>
       fetch(`${serveur.origines.appli}/__simulateur/api/${chemin}`, {
