@@ -93,6 +93,10 @@ const configuration = ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/fondDepartAndroid',
+    // Release builds: signed with the upload key, no backup, no development-only permission.
+    './plugins/signatureAndroid',
+    './plugins/sauvegardeAndroid',
+    './plugins/permissionsDeveloppementAndroid',
     // The intro and other packaged pages, as assets of the package rather than text in the bundle.
     './plugins/ressourcesAndroid',
     [
