@@ -8,6 +8,16 @@ import { CANAL_TIRAGE, SCRIPT_ETAT, SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE
 import { VueSite } from './VueSite';
 import type { DemanderIdentifiants, Identifiants } from './vueSiteContrat';
 
+/** Views made by a test, ended after it: a view re-reads its page 1.4 s after a change, and
+ * that timer would keep the test worker alive. */
+const vues: VueSite[] = [];
+afterEach(() => vues.splice(0).forEach((v) => v.dispose()));
+function nouvelleVue(...args: ConstructorParameters<typeof VueSite>): VueSite {
+  const vue = new VueSite(...args);
+  vues.push(vue);
+  return vue;
+}
+
 const SITE = 'http://localhost:8090';
 const ACCUEIL = `${SITE}/`;
 const DEFI = 'challenges.cloudflare.com';
@@ -64,7 +74,7 @@ async function monter(m: Montage = {}) {
     if (m.dialogue instanceof Error) throw m.dialogue;
     return m.dialogue ?? null;
   });
-  const vue = new VueSite(ACCUEIL, dialogue, { moteur, natif, jeton: () => m.jeton ?? null });
+  const vue = nouvelleVue(ACCUEIL, dialogue, { moteur, natif, jeton: () => m.jeton ?? null });
   const signaux = jest.fn();
   vue.ajouterEcouteur(signaux);
   await attendre();
@@ -77,7 +87,7 @@ const etatPage = (o: object) => JSON.stringify(JSON.stringify(o));
 describe('construction and set-up', () => {
   it('starts with the documented values and shows the engine element', () => {
     const moteur = new MoteurFactice();
-    const vue = new VueSite(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
+    const vue = nouvelleVue(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
     expect(vue).toMatchObject({
       liberee: false,
       debutDePage: false,
@@ -103,7 +113,7 @@ describe('construction and set-up', () => {
     const moteur = new MoteurFactice();
     moteur.instance = 42;
     const natif = faireNatif({ preparerVue: true });
-    const vue = new VueSite(ACCUEIL, async () => null, { moteur, natif });
+    const vue = nouvelleVue(ACCUEIL, async () => null, { moteur, natif });
     await attendre();
     expect(moteur.appels.map((a) => a.nom)).toEqual([
       'installerPermission',
@@ -131,7 +141,7 @@ describe('construction and set-up', () => {
   ])('user agent from %s', async (_n, agent, attendu) => {
     const moteur = new MoteurFactice();
     moteur.agent = agent;
-    new VueSite(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
+    nouvelleVue(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
     await attendre();
     expect(moteur.appelsDe('definirAgent')).toEqual([[attendu]]);
   });
@@ -143,7 +153,7 @@ describe('construction and set-up', () => {
   ])('with %s the view injects the style itself', async (_n, instance, natif) => {
     const moteur = new MoteurFactice();
     moteur.instance = instance;
-    const vue = new VueSite(ACCUEIL, async () => null, { moteur, natif });
+    const vue = nouvelleVue(ACCUEIL, async () => null, { moteur, natif });
     await attendre();
     expect(vue.debutDePage).toBe(false);
     moteur.commencer(ACCUEIL);
@@ -154,7 +164,7 @@ describe('construction and set-up', () => {
     const moteur = new MoteurFactice();
     moteur.echecs.definirAgent = new Error('non');
     moteur.echecs.mediaSansGeste = new Error('non');
-    new VueSite(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
+    nouvelleVue(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
     await attendre();
     expect(moteur.appelsDe('charger')).toEqual([[ACCUEIL]]);
   });
@@ -167,7 +177,7 @@ describe('construction and set-up', () => {
       let finir!: () => void;
       const hote = new Promise<boolean>((r) => (finir = () => r(false)));
       const moteur = new MoteurFactice();
-      const vue = new VueSite(ACCUEIL, async () => null, {
+      const vue = nouvelleVue(ACCUEIL, async () => null, {
         moteur,
         natif: faireNatif({ preparerVue: () => hote }),
       });
@@ -216,7 +226,7 @@ describe('construction and set-up', () => {
 
   it('does not start its first load when disposed during set-up', async () => {
     const moteur = new MoteurFactice();
-    const vue = new VueSite(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
+    const vue = nouvelleVue(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
     vue.dispose();
     await attendre();
     expect(moteur.appelsDe('charger')).toEqual([]);

@@ -35,6 +35,10 @@ class RecepteurFaux implements RecepteurDocuments {
   }
 }
 
+/** Views made by a test, ended after it, so that no re-read timer keeps the worker alive. */
+const vues: VueSite[] = [];
+afterEach(() => vues.splice(0).forEach((v) => v.dispose()));
+
 async function monter(avecDocuments = true) {
   const moteur = new MoteurFactice();
   const natif = natifFaux();
@@ -44,6 +48,7 @@ async function monter(avecDocuments = true) {
     natif,
     documents: avecDocuments ? documents : undefined,
   });
+  vues.push(vue);
   await attendre();
   return { moteur, natif, documents, vue };
 }
