@@ -40,10 +40,15 @@ grep -q "TIVORAL_VERSION_CODE « 0 »" "$travail/config.log" || {
   echo "android: TIVORAL_VERSION_CODE=0 stopped the build without saying why" >&2
   exit 1
 }
-code_defaut="$(cd "$racine" && node -p "require('./scripts/reglagesConstruction').reglagesDeConstruction({}).versionCode")"
+# A build setting as the build reads it (scripts/reglagesConstruction.js).
+reglage() {
+  (cd "$racine" && node -p "require('./scripts/reglagesConstruction').reglagesDeConstruction(process.env).$1")
+}
+# Blank counts as not given: the version code derived from the version.
+code_defaut="$(TIVORAL_VERSION_CODE= reglage versionCode)"
 
 # A stand-in push configuration: the plugin only copies it; no build reads it here.
-paquet="${TIVORAL_PAQUET_ANDROID:-ci.tivoral.app}"
+paquet="$(reglage paquet)"
 cat >"$travail/google-services.json" <<JSON
 {
   "project_info": {
