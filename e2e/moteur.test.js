@@ -11,7 +11,7 @@ const {
   lancerNavigateur,
 } = require('./outils');
 
-const PORT = Number(process.env.E2E_PORT_MOTEUR || 8096);
+const PORT = require('./outils').portEssai('E2E_PORT_MOTEUR');
 const SITE = `http://localhost:${PORT}`;
 
 let apercu;

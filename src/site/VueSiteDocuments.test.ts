@@ -36,6 +36,10 @@ class DestinationFausse implements DestinationDocuments {
   }
 }
 
+/** Views made by a test, ended after it, so that no re-read timer keeps the worker alive. */
+const vues: VueSite[] = [];
+afterEach(() => vues.splice(0).forEach((v) => v.dispose()));
+
 async function monter(avecDocuments = true) {
   const moteur = new MoteurFactice();
   const natif = natifFaux();
@@ -47,6 +51,7 @@ async function monter(avecDocuments = true) {
     // the subjects' own reading, over a destination that records what reaches it
     documents: avecDocuments ? { pourVue: (p) => new LecteurDocuments(documents, p) } : null,
   });
+  vues.push(vue);
   await attendre();
   return { moteur, natif, documents, vue };
 }
