@@ -21,3 +21,7 @@ jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
   default: { startActivity: jest.fn(async () => ({})) },
 }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
+// The system's secure random source, as Node has it (the preset's stand-in gives only zeros).
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (tableau: Uint8Array) => jest.requireActual('crypto').getRandomValues(tableau),
+}));
