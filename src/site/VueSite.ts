@@ -57,6 +57,8 @@ export class VueSite extends Observable implements VueSiteContrat {
   private _liberee = false;
   private _debutDePage = false;
   private _adresseCourante: string | null;
+  /** The page the engine last said it shows; unlike the current address, never one asked for. */
+  private pageMontree: string | null = null;
   private _minuterieRelecture: ReturnType<typeof setTimeout> | null = null;
   private _etat = ETAT_INITIAL;
 
@@ -179,7 +181,7 @@ export class VueSite extends Observable implements VueSiteContrat {
       }),
     );
     const documents = this.documents;
-    if (documents) await etape(() => web.ajouterCanal(documents.canal, documents.message));
+    if (documents) await etape(() => this.ajouterCanal(documents.canal, documents.message));
     await etape(() => web.mediaSansGeste());
     await etape(() => web.installerChoixFichiers((d) => this.autorisations.choixFichiers(d)));
     let debut = false;
@@ -197,6 +199,7 @@ export class VueSite extends Observable implements VueSiteContrat {
   // --- page events ---
 
   private pageCommencee(url: string): void {
+    this.pageMontree = url;
     if (this.listeDemandee(url)) return;
     if (this.portail.refuser(url)) return;
     this._adresseCourante = url;
@@ -245,6 +248,7 @@ export class VueSite extends Observable implements VueSiteContrat {
   }
 
   private urlChangee(url: string | null): void {
+    this.pageMontree = url;
     // Within one document the address keeps its origin: a refused one is another document.
     // An allowed address is admitted by the gate itself.
     if (url !== null ? this.portail.refuser(url) : this.portail.refusee) return;
@@ -323,8 +327,17 @@ export class VueSite extends Observable implements VueSiteContrat {
     }
   }
 
+  /**
+   * A page that stays in the view without being the site's (the bot check, about:, blob: or
+   * data: pages) may hand over no document, ask for no outside opening and start no pull: a
+   * message counts only if the page shown when it comes is one of the site's.
+   */
   ajouterCanal(nom: string, gestionnaire: (message: string) => void): void {
-    this.web.ajouterCanal(nom, gestionnaire);
+    this.web.ajouterCanal(nom, (message) => {
+      if (this._liberee || this.portail.refusee) return;
+      if (this.pageMontree === null || !estTivoral(analyser(this.pageMontree))) return;
+      gestionnaire(message);
+    });
   }
 
   remonter(): Promise<void> {

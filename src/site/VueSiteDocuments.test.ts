@@ -4,6 +4,7 @@ import { LecteurDocuments } from '../sujets/lecteurDocuments';
 import type { DocumentRecu, ErreurReception } from '../sujets/reception';
 import type { DemandePage, DemandeSite, DestinationDocuments } from '../sujets/recepteurDocuments';
 import { CANAL_SUJETS, SCRIPT_LIENS_SUJETS } from '../sujets/scriptsSujets';
+import { CANAL_TIRAGE } from './scripts';
 import { VueSite } from './VueSite';
 
 const SITE = 'http://localhost:8090';
@@ -160,6 +161,7 @@ describe('documents in the site view', () => {
 
   it('reads a page document through the real transfer script, piece by piece', async () => {
     const { moteur, documents } = await monter();
+    moteur.commencer(`${SITE}/recherche`);
     moteur.poster(
       CANAL_SUJETS,
       JSON.stringify({ t: 'lien', url: 'blob:http://localhost:8090/9', nom: 'x.pdf', id: 'd1' }),
@@ -175,6 +177,7 @@ describe('documents in the site view', () => {
 
   it('has the page refuse a document over the cap before sending it', async () => {
     const { moteur, documents } = await monter();
+    moteur.commencer(`${SITE}/recherche`);
     moteur.naviguer('blob:http://localhost:8090/9');
     const lu = documents.page[0].lire(10).catch((e: ErreurReception) => e.raison);
     jouerScript(
@@ -193,5 +196,56 @@ describe('documents in the site view', () => {
     const lu = documents.page[0].lire(10).catch((e: ErreurReception) => e.raison);
     vue.dispose();
     expect(await lu).toBe('abandon');
+  });
+});
+
+describe('channels of a page that stays in the view but is not the site’s', () => {
+  const lien = (url: string) => JSON.stringify({ t: 'lien', url, nom: 'x.pdf' });
+
+  /** What a page's channel messages obtain: a download, an outside opening, a pull. */
+  async function essayer(adresse: string | null) {
+    const { moteur, natif, documents, vue } = await monter();
+    const tirages: string[] = [];
+    vue.ajouterCanal(CANAL_TIRAGE, (m) => tirages.push(m));
+    if (adresse !== null) moteur.commencer(adresse);
+    moteur.poster(CANAL_SUJETS, lien(`${SITE}/sujets/bac.pdf`));
+    moteur.poster(CANAL_SUJETS, lien('https://annales.exemple.org/bac.pdf'));
+    moteur.poster(CANAL_SUJETS, lien('blob:http://localhost:8090/1'));
+    moteur.poster(CANAL_TIRAGE, 'debut');
+    await attendre();
+    return {
+      site: documents.site.length,
+      page: documents.page.length,
+      dehors: natif.ouvrirDehors.mock.calls.length,
+      tirages: tirages.length,
+    };
+  }
+
+  it.each([
+    ['the bot-check page', 'https://challenges.cloudflare.com/cdn-cgi/challenge-platform/h/b'],
+    ['a blank page', 'about:blank'],
+    ['a page the site made', 'blob:http://localhost:8090/5b1e'],
+    ['a data: page', 'data:text/html,<script>TivoralSujets.postMessage(1)</script>'],
+    ['no page yet', null],
+  ])('%s gets nothing through them', async (_n, adresse) => {
+    expect(await essayer(adresse)).toEqual({ site: 0, page: 0, dehors: 0, tirages: 0 });
+  });
+
+  it.each([[`${SITE}/recherche`], ['http://WWW.localhost:8090/sujets']])(
+    'a page of the site, %s, gets all of it',
+    async (adresse) => {
+      expect(await essayer(adresse)).toEqual({ site: 1, page: 1, dehors: 1, tirages: 1 });
+    },
+  );
+
+  it('a site page that follows the bot check is heard again, and only while it is shown', async () => {
+    const { moteur, documents } = await monter();
+    moteur.commencer('https://challenges.cloudflare.com/h');
+    moteur.poster(CANAL_SUJETS, lien(`${SITE}/sujets/a.pdf`));
+    moteur.commencer(`${SITE}/sujets`);
+    moteur.poster(CANAL_SUJETS, lien(`${SITE}/sujets/b.pdf`));
+    moteur.commencer('data:text/html,x');
+    moteur.poster(CANAL_SUJETS, lien(`${SITE}/sujets/c.pdf`));
+    expect(documents.site.map((d) => d.url)).toEqual([`${SITE}/sujets/b.pdf`]);
   });
 });
