@@ -5,6 +5,7 @@ import { Observable } from '../commun/observable';
 import type { NatifContrat } from '../native/natifContrat';
 import { analyser, estTivoral } from '../socle/adresses';
 import type { RecepteurDocuments } from '../sujets/recepteurDocuments';
+import { agentDePage } from './agentPage';
 import { Autorisations } from './autorisations';
 import { DocumentsPage } from './documentsPage';
 import { lireEtatPage, regleNavigation, scriptJeton } from './etatSite';
@@ -17,7 +18,7 @@ import type {
   MoteurWeb,
 } from './moteurWeb';
 import { Portail } from './portail';
-import { SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE } from './scripts';
+import { SCRIPT_AGENT, SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE } from './scripts';
 import type { DemanderIdentifiants, VueSiteContrat, VueSiteLue } from './vueSiteContrat';
 
 /** A view's collaborators, all given by the wiring. */
@@ -69,7 +70,14 @@ export class VueSite extends Observable implements VueSiteContrat {
   private readonly autorisations: Autorisations;
   /** The documents its pages give, when the app keeps them. */
   private readonly documents: DocumentsPage | null;
+  /** What the view's own requests for the site send: the agent its pages load with. */
   private agent: string | null = null;
+  /**
+   * The engine knows only the app's name, which goes after the web view's own agent: a page of
+   * the site tells the whole, once, after it finished.
+   */
+  private agentALire = false;
+  private lectureAgent = false;
   private readonly miseEnPlace: Promise<void>;
   private miseEnPlaceFinie = false;
   /** What the set-up loads at its end: the latest address asked for until then. */
@@ -167,6 +175,7 @@ export class VueSite extends Observable implements VueSiteContrat {
     await etape(async () => {
       const defaut = (await web.agentParDefaut().catch(() => null)) ?? '';
       this.agent = `${defaut} TivoralApp/${reglages.version}`.trim();
+      this.agentALire = defaut === '';
       await web.definirAgent(this.agent);
     });
     await etape(() =>
@@ -239,12 +248,32 @@ export class VueSite extends Observable implements VueSiteContrat {
     this.documents?.poserLiens();
     const jeton = this.jeton();
     if (jeton !== null) void this.remettreJeton(jeton, url);
-    // Pull to refresh is offered by the site's own pages only.
-    if (estTivoral(analyser(url))) void this.executer(SCRIPT_TIRAGE);
+    // Pull to refresh is offered by the site's own pages only, and only they tell the agent.
+    if (estTivoral(analyser(url))) {
+      void this.executer(SCRIPT_TIRAGE);
+      void this.lireAgent();
+    }
     // The end of loading is the chrome's to see, whatever the read then does.
     this.signaler();
     void this.relire();
     this.relirePlusTard();
+  }
+
+  /** Until a page answers, the app's requests send the app's name alone. */
+  private async lireAgent(): Promise<void> {
+    const suffixe = this.agent;
+    if (!this.agentALire || this.lectureAgent || suffixe === null) return;
+    this.lectureAgent = true;
+    try {
+      const lu = agentDePage(await this.web.evaluer(SCRIPT_AGENT), suffixe);
+      // A page that answered something else will not answer better later.
+      this.agentALire = false;
+      if (lu !== null) this.agent = lu;
+    } catch {
+      // It could not answer: the next page of the site is asked.
+    } finally {
+      this.lectureAgent = false;
+    }
   }
 
   private urlChangee(url: string | null): void {

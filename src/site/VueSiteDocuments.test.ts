@@ -249,3 +249,88 @@ describe('channels of a page that stays in the view but is not the site’s', ()
     expect(documents.site.map((d) => d.url)).toEqual([`${SITE}/sujets/b.pdf`]);
   });
 });
+
+describe('the agent the app’s own requests send', () => {
+  const WEBVIEW = 'Mozilla/5.0 (Linux; Android 14; Pixel 7; wv) Chrome/126.0 Mobile Safari/537.36';
+  const PAGE = `${WEBVIEW} TivoralApp/2.2.0`;
+
+  /** A view over an engine that knows no default agent, as the phone's. */
+  async function surLeTelephone() {
+    const moteur = new MoteurFactice();
+    moteur.agent = null;
+    const documents = new DestinationFausse();
+    new VueSite(`${SITE}/`, async () => null, {
+      natif: natifFaux(),
+      creerMoteur: () => moteur,
+      lireJeton: () => null,
+      documents: { pourVue: (p) => new LecteurDocuments(documents, p) },
+    });
+    await attendre();
+    const lectures = () => moteur.appelsDe('evaluer').filter(([s]) => s === 'navigator.userAgent');
+    const telecharger = (nom: string) => {
+      moteur.naviguer(`${SITE}/sujets/${nom}.pdf`);
+      return documents.site[documents.site.length - 1].agent;
+    };
+    return { moteur, lectures, telecharger };
+  }
+
+  it('is the pages’ own, read once from a page of the site after it finished', async () => {
+    const { moteur, lectures, telecharger } = await surLeTelephone();
+    // nothing is read on the way to the first page
+    expect(lectures()).toHaveLength(0);
+    expect(telecharger('tot')).toBe('TivoralApp/2.2.0');
+    moteur.repondreToujours(JSON.stringify(PAGE));
+    moteur.commencer(`${SITE}/`);
+    moteur.finir();
+    await attendre();
+    expect(telecharger('a')).toBe(PAGE);
+    moteur.commencer(`${SITE}/sujets`);
+    moteur.finir();
+    await attendre();
+    expect(lectures()).toHaveLength(1);
+    expect(telecharger('b')).toBe(PAGE);
+  });
+
+  it.each<[string, (m: MoteurFactice) => void]>([
+    ['cannot answer', (m) => m.repondreToujours(null).echouer(new Error('délai'))],
+    ['answers an agent that is not the pages’', (m) => m.repondreToujours(JSON.stringify(WEBVIEW))],
+  ])('keeps the app’s name alone while the page %s', async (_n, regler) => {
+    const { moteur, telecharger } = await surLeTelephone();
+    regler(moteur);
+    moteur.commencer(`${SITE}/`);
+    moteur.finir();
+    await attendre();
+    expect(telecharger('a')).toBe('TivoralApp/2.2.0');
+  });
+
+  it('tries again at the next page after a page that could not answer', async () => {
+    const { moteur, lectures, telecharger } = await surLeTelephone();
+    moteur.echecs.evaluer = new Error('page partie');
+    moteur.commencer(`${SITE}/`);
+    moteur.finir();
+    await attendre();
+    delete moteur.echecs.evaluer;
+    moteur.repondreToujours(JSON.stringify(PAGE));
+    moteur.commencer(`${SITE}/sujets`);
+    moteur.finir();
+    await attendre();
+    expect(lectures()).toHaveLength(2);
+    expect(telecharger('a')).toBe(PAGE);
+  });
+
+  it('is read from no page that is not the site’s, and not at all when the engine knows it', async () => {
+    const { moteur, lectures } = await surLeTelephone();
+    moteur.commencer('https://challenges.cloudflare.com/h');
+    moteur.finir();
+    await attendre();
+    expect(lectures()).toHaveLength(0);
+    // the preview's engine tells the browser's agent: the view has the pages' already
+    const { moteur: apercu, documents } = await monter();
+    apercu.commencer(`${SITE}/`);
+    apercu.finir();
+    await attendre();
+    expect(apercu.appelsDe('evaluer').filter(([s]) => s === 'navigator.userAgent')).toHaveLength(0);
+    apercu.naviguer(`${SITE}/sujets/a.pdf`);
+    expect(documents.site[0].agent).toBe(`${apercu.agent} TivoralApp/2.2.0`);
+  });
+});
