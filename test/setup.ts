@@ -32,3 +32,7 @@ jest.mock('expo-constants', () => {
   });
   return { ...reelles, __esModule: true, default: constantes };
 });
+// The system's secure random source, as Node has it (the preset's stand-in gives only zeros).
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (tableau: Uint8Array) => jest.requireActual('crypto').getRandomValues(tableau),
+}));

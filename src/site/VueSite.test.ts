@@ -351,6 +351,7 @@ describe('page events', () => {
     const { vue, moteur } = await monter();
     const recus: string[] = [];
     vue.ajouterCanal(CANAL_TIRAGE, (m) => recus.push(m));
+    moteur.commencer(ACCUEIL);
     moteur.poster(CANAL_TIRAGE, 'debut');
     expect(recus).toEqual(['debut']);
   });
