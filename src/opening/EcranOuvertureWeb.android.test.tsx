@@ -4,10 +4,11 @@ import { allerA, style } from '../../test/temps';
 import { ValeurObservable } from '../commun/observable';
 import { creerDifferes } from '../socle/differe';
 import { MESSAGES } from './chronologie';
+import type { EcranOuverture as EcranOuvertureDessinee } from './EcranOuverture';
 import { EcranOuvertureWeb } from './EcranOuvertureWeb';
 import { horlogeSurMinuteries } from './horloge';
 import { MoteurFactice } from '../../test/moteurFactice';
-import { CANAL_INTRO } from './ouvertureWeb';
+import { CANAL_INTRO, LIMITE_MS } from './ouvertureWeb';
 
 const horloge = horlogeSurMinuteries();
 // Deferred as in the app: its module is loaded only when it is drawn.
@@ -112,5 +113,33 @@ describe('EcranOuvertureWeb', () => {
     aller(30000);
     expect(quandFini).toHaveBeenCalledTimes(1);
     r.unmount();
+  });
+
+  it('without a web view and a drawn opening that cannot load, still ends on its limit', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Introuvable = creerDifferes<{ EcranOuverture: typeof EcranOuvertureDessinee }>(
+      async () => {
+        throw new Error('module introuvable');
+      },
+      async () => {},
+    ).composant('EcranOuverture');
+    const quandFini = jest.fn();
+    const r = render(
+      <EcranOuvertureWeb
+        pret={new ValeurObservable(true)}
+        quandFini={quandFini}
+        fabrique={() => {
+          throw new Error('pas de vue web');
+        }}
+        horloge={horloge}
+        EcranOuverture={Introuvable}
+      />,
+    );
+    for (let i = 0; i < 20; i++) await act(async () => {});
+    expect(r.toJSON()).toBeNull();
+    aller(LIMITE_MS + 1000);
+    expect(quandFini).toHaveBeenCalledTimes(1);
+    r.unmount();
+    jest.restoreAllMocks();
   });
 });

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ValeurObservable } from '../commun/observable';
+import { Differe } from '../socle/differe';
 import type { FabriqueMoteur } from '../site/moteurWeb';
 import { LIBELLE_OUVERTURE, transformSortie } from './chronologie';
 import type { ProprietesEcranOuverture } from './EcranOuverture';
@@ -54,15 +55,18 @@ export function EcranOuvertureWeb({
   const etat = useSyncExternalStore(ouverture?.abonner ?? rien, ouverture?.lire ?? aucun);
 
   if (ouverture && etat && !etat.avecPage) {
+    // A drawn opening that cannot load leaves the app showing; the time limit still ends it.
     return (
-      <Suspense fallback={<View style={styles.fond} />}>
-        <EcranOuverture
-          pret={pret}
-          quandFini={ouverture.finParRemplacement}
-          horloge={horloge}
-          reduit={reduit}
-        />
-      </Suspense>
+      <Differe>
+        <Suspense fallback={<View style={styles.fond} />}>
+          <EcranOuverture
+            pret={pret}
+            quandFini={ouverture.finParRemplacement}
+            horloge={horloge}
+            reduit={reduit}
+          />
+        </Suspense>
+      </Differe>
     );
   }
   const { opacite, echelle } = transformSortie(etat?.sortie ?? 0);

@@ -6,6 +6,7 @@ import { chromeFactice } from '../../test/chromeFactice';
 import { differe, fauxNatif, montage, rendusWeb, vider } from '../../test/coqueFactice';
 import { creerDifferes } from '../socle/differe';
 import { Coque } from './Coque';
+import type { ProprietesBarreBas } from './composantsCoque';
 import { EcranCoque } from './EcranCoque';
 import { TEXTE_QUITTER } from './sortie';
 
@@ -115,12 +116,12 @@ describe('EcranCoque', () => {
     let lectures = 0;
     // Each try of its place reads the deferred module anew: the first one gets a broken bar.
     const module = {
-      get BarreBas() {
+      get BarreBas(): (p: ProprietesBarreBas) => React.ReactElement {
         return lectures++ === 0
           ? () => {
               throw new Error('barre cassée');
             }
-          : chromeFactice.BarreBas;
+          : (p) => <chromeFactice.BarreBas {...p} />;
       },
     };
     const BarreBas = creerDifferes(async () => module).composant('BarreBas');

@@ -122,19 +122,27 @@ describe('Differe', () => {
     expect(signaler).toHaveBeenCalledTimes(rapports);
   });
 
-  it('reports through the runtime’s global handler when there is one, else the console', () => {
+  it.each<[string, boolean, boolean, 'natif' | 'fenetre' | 'console']>([
+    ['the runtime’s global handler when there is one', true, true, 'natif'],
+    ['the window’s error event in the browser', false, true, 'fenetre'],
+    ['the console when there is neither', false, false, 'console'],
+  ])('reports through %s', (_, avecNatif, avecFenetre, attendu) => {
+    type Global = { ErrorUtils?: unknown; reportError?: unknown };
+    const g = globalThis as Global;
+    const avant = { ErrorUtils: g.ErrorUtils, reportError: g.reportError };
+    const natif = jest.fn();
+    const fenetre = jest.fn();
     const erreur = new Error('barre cassée');
-    const avant = (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
-    const reportError = jest.fn();
     try {
-      (globalThis as { ErrorUtils?: unknown }).ErrorUtils = { reportError };
+      g.ErrorUtils = avecNatif ? { reportError: natif } : undefined;
+      g.reportError = avecFenetre ? fenetre : undefined;
       signalerErreur(erreur);
-      expect(reportError).toHaveBeenCalledWith(erreur);
-      (globalThis as { ErrorUtils?: unknown }).ErrorUtils = undefined;
-      signalerErreur(erreur);
-      expect(console.error).toHaveBeenCalledWith(erreur);
     } finally {
-      (globalThis as { ErrorUtils?: unknown }).ErrorUtils = avant;
+      Object.assign(g, avant);
+    }
+    const appels = { natif, fenetre, console: console.error as jest.Mock };
+    for (const [nom, f] of Object.entries(appels)) {
+      expect(f.mock.calls).toEqual(nom === attendu ? [[erreur]] : []);
     }
   });
 });

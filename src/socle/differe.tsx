@@ -87,17 +87,24 @@ export const ESSAIS_DIFFERE = 2;
 
 interface ErreursPlateforme {
   ErrorUtils?: { reportError?(erreur: unknown): void };
+  reportError?(erreur: unknown): void;
 }
 
 /**
- * The platform's error report: on the phone the runtime's global handler, which a crash reporter
- * takes over (the renderer's own report of a caught error never reaches it); else the console.
+ * The platform's error report, which a crash reporter hears (the renderer's own report of a
+ * caught error reaches none): on the phone the runtime's global handler, in the browser the
+ * window's error event; else the console.
  */
 export function signalerErreur(erreur: unknown): void {
+  const plateforme = globalThis as ErreursPlateforme;
   try {
-    const rapport = (globalThis as ErreursPlateforme).ErrorUtils?.reportError;
-    if (typeof rapport === 'function') {
-      rapport(erreur);
+    const natif = plateforme.ErrorUtils?.reportError;
+    if (typeof natif === 'function') {
+      natif.call(plateforme.ErrorUtils, erreur);
+      return;
+    }
+    if (typeof plateforme.reportError === 'function') {
+      plateforme.reportError(erreur);
       return;
     }
   } catch {
