@@ -195,6 +195,7 @@ export class Coque extends Observable {
 
   private vueChangee(vue: VueSiteContrat): void {
     if (this.liberee) return;
+    this.fraicheur.suivre(vue);
     if (this._vues[0] === vue && vue.etat.premierChargementFini) this.sitePret.valeur = true;
     const compte = vue.etat.compte;
     if (compte?.connecte === true) {
@@ -235,10 +236,11 @@ export class Coque extends Observable {
       this._ongletCourant = index;
       this.geste.annuler();
       // A page read under another account is loaded again; until then its account does not count.
-      const perimee = this.fraicheur.montrer(vue);
+      const perimee = this.fraicheur.estPerimee(vue);
       const compte = vue.etat.compte;
       if (!perimee && compte && this.fraicheur.lectureValable(vue)) this._compte = compte;
       this.reconstruire();
+      if (perimee) this.fraicheur.chargementDemande(vue);
       sansAttendre(() => (perimee ? vue.recharger() : vue.relire()));
       return;
     }
@@ -268,7 +270,7 @@ export class Coque extends Observable {
     if (this._ouvertureEnCours) this.repris.lienArrive();
     // The view loads the link anyway: a stale one needs no other reload.
     if (!vue) this._vues[index] = this.creerVue(adresse);
-    else this.fraicheur.montrer(vue);
+    else this.fraicheur.chargementDemande(vue);
     this._ongletCourant = index;
     this.geste.annuler();
     this.reconstruire();

@@ -156,6 +156,22 @@ describe('a sign-in that every tab sees', () => {
     },
   );
 
+  it('no read of the old page reaches the account until the reload has finished and been read', async () => {
+    const { coque: c, accueil, espace } = await troisOnglets();
+    pageLue(espace, awa);
+    c.choisirOnglet(0);
+    await vider();
+    expect(accueil.recharger).toHaveBeenCalledTimes(1);
+    // A read of the page being replaced lands while the reload runs, before the new page.
+    accueil.changer({ enChargement: true });
+    accueil.changer({ compte: new InfosCompte(false, '', 0) });
+    accueil.changer({ enChargement: false });
+    expect(c.compte).toBe(awa);
+    const relu = new InfosCompte(true, 'Awa Koné', 3);
+    accueil.changer({ compte: relu });
+    expect(c.compte).toBe(relu);
+  });
+
   it('a new unread count is not another account: nothing goes stale', async () => {
     const { coque: c, accueil, espace } = await troisOnglets(awa);
     pageLue(espace, new InfosCompte(true, 'Awa Koné', 9));
