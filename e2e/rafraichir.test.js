@@ -148,6 +148,74 @@ describe('des onglets à jour', () => {
     await capturer(page, 'rafraichir-02-connecte-partout');
   });
 
+  it('keeps a mock exam with a typed answer when the account changes in another tab', async (t) => {
+    if (sauf(t)) return;
+    await libelle('Accueil').click();
+    await envoyerLien('/examen');
+    await attendre(async () => !(await visible(libelle('Sujets'))), 'page d’examen');
+    await attendre(() => marquer(0), 'examen chargé');
+    await cadreSite(0).contentFrame().locator('#reponse-examen').fill('x = 2 ou x = -1/2');
+
+    // Signed out, then in again, in "Mon espace": the exam's tab is stale twice over.
+    await envoyerLien('/compte');
+    await attendre(async () => (await ongletCourant()) === 4, 'onglet Mon espace');
+    await attendre(
+      () => dansSite(4, 'return Boolean(doc.getElementById("bouton-deconnexion"))'),
+      'page du compte',
+    );
+    await dansSite(4, 'doc.getElementById("bouton-deconnexion").click()');
+    await attendre(() => visible(libelle('Se connecter')), 'déconnecté');
+    await libelle('Se connecter').click();
+    await attendre(
+      () => dansSite(4, 'return Boolean(doc.getElementById("bouton-connexion"))'),
+      'formulaire',
+    );
+    await dansSite(4, 'doc.getElementById("bouton-connexion").click()');
+    await attendre(() => visible(libelle('Mon espace, Awa Koné')), 'connecté');
+
+    await libelle('Accueil').click();
+    await attendre(async () => (await ongletCourant()) === 0, 'retour à l’examen');
+    await pause(1500);
+    assert.equal(await marquee(0), true, 'la page d’examen a été rechargée');
+    assert.equal(
+      await dansSite(0, 'return doc.getElementById("reponse-examen").value'),
+      'x = 2 ou x = -1/2',
+    );
+    await capturer(page, 'rafraichir-03-examen-garde');
+    await envoyerLien(ACCUEIL);
+    await attendre(() => visible(libelle('Sujets')), 'barres revenues');
+  });
+
+  it('asks before a pull reloads a quiz under way, and reloads only on "Actualiser"', async (t) => {
+    if (sauf(t)) return;
+    await libelle('Jeu QCM').click();
+    await attendre(async () => (await ongletCourant()) === 3, 'onglet Jeu QCM');
+    await attendre(
+      async () =>
+        (await dansSite(3, 'return doc.querySelectorAll("#choix-jeu button").length')) > 0,
+      'quiz chargé',
+    );
+    await attendre(() => marquer(3), 'quiz marqué');
+    await dansSite(3, 'doc.querySelector("#choix-jeu button").click()');
+    await dansSite(3, 'win.scrollTo(0, 0)');
+
+    const question = appli().getByText('Actualiser la page ?', { exact: true });
+    const bouton = (nom) => appli().getByRole('button', { name: nom, exact: true });
+    await glisser(3, 320);
+    await attendre(() => visible(question), 'question avant d’actualiser');
+    assert.ok(await visible(appli().getByText('Tes réponses non envoyées seront perdues.')));
+    await capturer(page, 'rafraichir-04-question');
+    await bouton('Annuler').click();
+    await attendre(async () => !(await visible(question)), 'question fermée');
+    await pause(800);
+    assert.equal(await marquee(3), true, 'le quiz a été rechargé après « Annuler »');
+
+    await glisser(3, 320);
+    await attendre(() => visible(question), 'question de nouveau');
+    await bouton('Actualiser').click();
+    await attendre(async () => (await marquee(3)) === false, 'quiz rechargé');
+  });
+
   it('brings the tabs back after a stop in the background', async (t) => {
     if (sauf(t)) return;
     await envoyerLien('/recherche?q=bac');

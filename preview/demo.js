@@ -237,6 +237,7 @@ function jeu(compte) {
   <h2 id="question-jeu"></h2>
   <div id="choix-jeu" class="choix"></div>
   <p id="score-jeu" aria-live="polite"></p>
+  <label class="saisie" for="brouillon-jeu">Brouillon<textarea id="brouillon-jeu" rows="3" placeholder="Tes calculs"></textarea></label>
 </main>
 ${pied}`,
   });
@@ -302,7 +303,11 @@ function examen() {
     corps: `<main class="examen h-[calc(100dvh-4rem)]">
   <p class="chrono" id="chrono">Temps restant : 1 h 59 min</p>
   <h1>Examen blanc de mathématiques</h1>
-  <p>Exercice 1 : résous dans ℝ l’équation 2x² − 3x − 2 = 0.</p>
+  <form class="copie" id="copie" action="/examen" method="get">
+    <label for="reponse-examen">Exercice 1 : résous dans ℝ l’équation 2x² − 3x − 2 = 0.</label>
+    <textarea id="reponse-examen" name="reponse" rows="5" placeholder="Ta réponse"></textarea>
+    <label><input type="checkbox" id="relue-examen" name="relue"> J’ai relu ma copie</label>
+  </form>
   <p><a class="bouton" href="/">Quitter l’examen</a></p>
 </main>`,
   });

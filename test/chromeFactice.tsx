@@ -100,5 +100,6 @@ export const chromeFactice: ComposantsCoque = {
   BarreMessage: differes.composant('BarreMessage'),
   CoucheBandeau: differes.composant('CoucheBandeau'),
   DialogueIdentifiants: differes.composant('DialogueIdentifiants'),
+  DialogueConfirmation: differes.composant('DialogueConfirmation'),
   IndicateurActualisation: differes.composant('IndicateurActualisation'),
 };

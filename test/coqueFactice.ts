@@ -54,6 +54,12 @@ export class FausseVue extends Observable implements VueSiteContrat {
   readonly executer = jest.fn(async (_script: string) => {});
   readonly donnerJeton = jest.fn(async (_jeton: string) => {});
   readonly relire = jest.fn(async () => {});
+  /** What the page says of its input next (an Error rejects). */
+  reponseSaisie: boolean | Error = false;
+  readonly tientSaisie = jest.fn(async () => {
+    if (this.reponseSaisie instanceof Error) throw this.reponseSaisie;
+    return this.reponseSaisie;
+  });
   readonly ajouterCanal = jest.fn((nom: string, gestionnaire: (message: string) => void) => {
     this.canaux.set(nom, gestionnaire);
   });

@@ -62,12 +62,26 @@
     );
   });
 
-  // Quiz: one question per history entry, so Back walks the questions.
+  // Quiz: one question per history entry, so Back walks the questions. A game under way lives in
+  // this page only: while one is, the page tells the app not to reload it.
   let jeu = document.getElementById('jeu');
   if (jeu) {
     let questions = JSON.parse(jeu.dataset.questions);
     let score = 0;
+    let joue = false;
+    let enCours = function (oui) {
+      let m = document.querySelector('meta[name="tivoral-recharger"]');
+      if (oui && !m) {
+        m = document.createElement('meta');
+        m.name = 'tivoral-recharger';
+        m.content = 'non';
+        document.head.appendChild(m);
+      } else if (!oui && m) {
+        m.remove();
+      }
+    };
     let montrer = function (i) {
+      enCours(joue && i < questions.length);
       let q = questions[i];
       document.getElementById('progression-jeu').textContent =
         'Question ' + (i + 1) + ' sur ' + questions.length;
@@ -84,6 +98,7 @@
         b.type = 'button';
         b.textContent = texte;
         b.addEventListener('click', function () {
+          joue = true;
           if (j === q.bonne) score++;
           history.pushState({ question: i + 1 }, '', '/jeu?question=' + (i + 2));
           montrer(i + 1);

@@ -54,6 +54,7 @@ export function creerAppli(): Appli {
     BarreMessage: differes.composant('BarreMessage'),
     CoucheBandeau: differes.composant('CoucheBandeau'),
     DialogueIdentifiants: differes.composant('DialogueIdentifiants'),
+    DialogueConfirmation: differes.composant('DialogueConfirmation'),
     IndicateurActualisation: differes.composant('IndicateurActualisation'),
   };
 

@@ -10,5 +10,6 @@ export { EcranHorsLigne } from '../shell/chrome/EcranHorsLigne';
 export { IndicateurActualisation } from '../shell/chrome/IndicateurActualisation';
 export { Progression } from '../shell/chrome/Progression';
 export { CoucheBandeau } from '../shell/CoucheBandeau';
+export { DialogueConfirmation } from '../shell/DialogueConfirmation';
 export { DialogueIdentifiants } from '../shell/DialogueIdentifiants';
 export { ListeSujets } from '../sujets/ListeSujets';

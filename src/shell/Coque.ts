@@ -7,9 +7,11 @@ import { CANAL_TIRAGE } from '../site/scripts';
 import type { DemanderIdentifiants, VueSiteContrat } from '../site/vueSiteContrat';
 import { GesteActualisation, tiragePermis } from './actualisation';
 import { Bandeau, notificationSure } from './bandeau';
+import { Confirmation } from './confirmation';
 import { lireDepart } from './depart';
 import { FileIdentifiants } from './fileIdentifiants';
 import { Fraicheur } from './fraicheur';
+import { GardeSaisie } from './gardeSaisie';
 import { Images, type ImageCoque } from './imageCoque';
 import { lienVersSite, ongletDuLien } from './liens';
 import { Messages } from './messages';
@@ -37,11 +39,14 @@ export class Coque extends Observable {
   private readonly bandeauCourant = new Bandeau(() => this.reconstruire());
   private readonly messages: Messages;
   private readonly file = new FileIdentifiants();
+  private readonly confirmation = new Confirmation();
 
   /** The snack bar's message; the screen animates it. */
   readonly message: Messages['message'];
   /** The sign-in request shown now; later ones wait their turn. */
   readonly identifiants = this.file.demande;
+  /** The yes-or-no question shown now. */
+  readonly question = this.confirmation.demande;
   /** Retry of the offline screen, one stable callback per slot. */
   readonly reessayer: readonly (() => void)[];
   /** Pull to refresh on the shown page; the indicator follows it. */
@@ -61,6 +66,8 @@ export class Coque extends Observable {
     bandeau: this.bandeau,
   }));
   private readonly fraicheur = new Fraicheur<VueSiteContrat>();
+  /** Reloads the app starts by itself ask the page first. */
+  private readonly garde: GardeSaisie<VueSiteContrat>;
   private readonly repris: OngletsRepris;
 
   constructor(options: OptionsCoque) {
@@ -84,7 +91,16 @@ export class Coque extends Observable {
           ouvertureEnCours: this._ouvertureEnCours,
           vue: this._vues[this._ongletCourant]?.etat ?? null,
         }),
-      actualiser: () => this.reessayer[this._ongletCourant](),
+      actualiser: () => {
+        const v = this._vues[this._ongletCourant];
+        if (v) void this.garde.tirer(v, () => this.geste.finir());
+      },
+    });
+    this.garde = new GardeSaisie({
+      fraicheur: this.fraicheur,
+      montree: (vue) => !this.liberee && this._vues[this._ongletCourant] === vue,
+      confirmer: this.confirmation.demander,
+      enLigne: () => true,
     });
     this.repris = new OngletsRepris(options.memoire, this.maintenant, options.estTivoral, () => ({
       vues: this._vues,
@@ -240,8 +256,8 @@ export class Coque extends Observable {
       const compte = vue.etat.compte;
       if (!perimee && compte && this.fraicheur.lectureValable(vue)) this._compte = compte;
       this.reconstruire();
-      if (perimee) this.fraicheur.chargementDemande(vue);
-      sansAttendre(() => (perimee ? vue.recharger() : vue.relire()));
+      if (perimee) void this.garde.perimeeMontree(vue);
+      else sansAttendre(() => vue.relire());
       return;
     }
     if (vue.etat.peutReculer) sansAttendre(() => vue.ouvrir(onglets[index].adresse));
@@ -376,6 +392,9 @@ export class Coque extends Observable {
   repondreIdentifiants: FileIdentifiants['repondre'] = (id, resultat) =>
     this.file.repondre(id, resultat);
 
+  /** The dialog of question `id` has closed with this answer. */
+  repondreQuestion: Confirmation['repondre'] = (id, oui) => this.confirmation.repondre(id, oui);
+
   // ----------------------------------------------------------------------------------------
 
   dispose(): void {
@@ -388,6 +407,7 @@ export class Coque extends Observable {
     this.bandeauCourant.dispose();
     this.messages.dispose();
     this.file.dispose();
+    this.confirmation.dispose();
     this.libererEcouteurs();
   }
 }

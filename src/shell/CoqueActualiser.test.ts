@@ -43,6 +43,8 @@ describe('pull to refresh', () => {
     expect(c.geste.etat.valeur).toEqual({ phase: 'tire', distance: 90 });
     vues[0].poster(CANAL_TIRAGE, 'tire 200');
     vues[0].poster(CANAL_TIRAGE, 'fin');
+    await vider();
+    expect(vues[0].tientSaisie).toHaveBeenCalledTimes(1);
     expect(vues[0].recharger).toHaveBeenCalledTimes(1);
     expect(c.geste.etat.valeur.phase).toBe('actualise');
     vues[0].changer({ enChargement: true });
@@ -136,6 +138,7 @@ describe('a sign-in that every tab sees', () => {
 
       accueil.relire.mockClear();
       c.choisirOnglet(0);
+      await vider();
       expect(accueil.recharger).toHaveBeenCalledTimes(1);
       expect(accueil.relire).not.toHaveBeenCalled();
       // The old page's account is not shown while it reloads, nor read from it meanwhile.
@@ -199,6 +202,100 @@ describe('a sign-in that every tab sees', () => {
     expect(c.compte).toBe(awa);
     pageLue(accueil, awa);
     expect(c.compte).toBe(awa);
+  });
+});
+
+describe('no input lost to a reload the app starts', () => {
+  /** Tab 0 read anonymously, then a sign-in on tab 4, shown: tab 0 is stale. */
+  async function accueilPerime() {
+    const m = await coque();
+    const [accueil] = m.vues;
+    pageLue(accueil);
+    m.coque.choisirOnglet(4);
+    const espace = m.vues[1];
+    pageLue(espace);
+    pageLue(espace, awa);
+    return { ...m, accueil, espace };
+  }
+
+  it.each<[string, boolean | Error]>([
+    ['holds input', true],
+    ['cannot say', new Error('la page ne répond pas')],
+  ])(
+    'a stale page that %s keeps its page, is read again, and reloads once shown without input',
+    async (_, reponse) => {
+      const { coque: c, accueil } = await accueilPerime();
+      accueil.reponseSaisie = reponse;
+      c.choisirOnglet(0);
+      await vider();
+      expect(accueil.tientSaisie).toHaveBeenCalledTimes(1);
+      expect(accueil.recharger).not.toHaveBeenCalled();
+      expect(accueil.relire).toHaveBeenCalled();
+      // Its page was read under the old account: that account is not shown.
+      pageLue(accueil, new InfosCompte(false, '', 0));
+      expect(c.compte).toBe(awa);
+
+      c.choisirOnglet(4);
+      accueil.reponseSaisie = false;
+      c.choisirOnglet(0);
+      await vider();
+      expect(accueil.recharger).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a stale page hidden again before it answers is left for its next showing', async () => {
+    const { coque: c, accueil } = await accueilPerime();
+    let repondre!: (saisie: boolean) => void;
+    accueil.tientSaisie.mockImplementationOnce(() => new Promise((r) => (repondre = r)));
+    c.choisirOnglet(0);
+    c.choisirOnglet(4);
+    repondre(false);
+    await vider();
+    expect(accueil.recharger).not.toHaveBeenCalled();
+    c.choisirOnglet(0);
+    await vider();
+    expect(accueil.recharger).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean | Error, boolean | null, boolean]>([
+    ['without input reloads at once', false, null, true],
+    ['with input asks, and reloads on "Actualiser"', true, true, true],
+    ['with input asks, and stays on "Annuler"', true, false, false],
+    ['that cannot say asks first', new Error('délai'), true, true],
+  ])('a pull on a page %s', async (_, reponse, reponseUtilisateur, recharge) => {
+    const { coque: c, vues } = await coque();
+    pageLue(vues[0]);
+    vues[0].reponseSaisie = reponse;
+    tirer(vues[0], 300);
+    await vider();
+    const question = c.question.valeur;
+    if (reponseUtilisateur === null) {
+      expect(question).toBeNull();
+    } else {
+      expect(question).toMatchObject({
+        titre: 'Actualiser la page ?',
+        message: 'Tes réponses non envoyées seront perdues.',
+        confirmer: 'Actualiser',
+      });
+      // The dialog takes the indicator's place.
+      expect(c.geste.etat.valeur.phase).toBe('repos');
+      c.repondreQuestion(question!.id, reponseUtilisateur);
+      await vider();
+      expect(c.question.valeur).toBeNull();
+    }
+    expect(vues[0].recharger).toHaveBeenCalledTimes(recharge ? 1 : 0);
+  });
+
+  it('a question still open when the shell goes is answered no', async () => {
+    const { coque: c, vues } = await coque();
+    pageLue(vues[0]);
+    vues[0].reponseSaisie = true;
+    tirer(vues[0], 300);
+    await vider();
+    expect(c.question.valeur).not.toBeNull();
+    c.dispose();
+    await vider();
+    expect(vues[0].recharger).not.toHaveBeenCalled();
   });
 });
 

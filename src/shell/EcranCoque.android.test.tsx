@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InfosCompte } from '../site/etatSite';
+import { CANAL_TIRAGE } from '../site/scripts';
 import { chromeFactice } from '../../test/chromeFactice';
 import { differe, fauxNatif, montage, rendusWeb, vider } from '../../test/coqueFactice';
 import { creerDifferes } from '../socle/differe';
@@ -271,6 +272,27 @@ describe('EcranCoque', () => {
     fireEvent.press(screen.getByText('Annuler'));
     await expect(seconde).resolves.toBeNull();
     expect(screen.queryByLabelText('Utilisateur')).toBeNull();
+  });
+
+  it('asks in its own dialog before a pull reloads a page with input', async () => {
+    const m = await monterOuvert();
+    const v = m.vues[0];
+    v.reponseSaisie = true;
+    const tirer = () =>
+      act(() => ['debut', 'tire 300', 'fin'].forEach((message) => v.poster(CANAL_TIRAGE, message)));
+    for (const [bouton, recharges] of [
+      ['Annuler', 0],
+      ['Actualiser', 1],
+    ] as const) {
+      tirer();
+      await act(vider);
+      expect(screen.getByText('Actualiser la page ?')).toBeTruthy();
+      expect(screen.getByText('Tes réponses non envoyées seront perdues.')).toBeTruthy();
+      fireEvent.press(screen.getByText(bouton));
+      await act(vider);
+      expect(screen.queryByText('Actualiser la page ?')).toBeNull();
+      expect(v.recharger).toHaveBeenCalledTimes(recharges);
+    }
   });
 
   it('disposes the shell and its views when the screen goes, and nothing runs afterwards', async () => {

@@ -53,6 +53,7 @@ function memoiser(composants: ComposantsCoque): ComposantsCoque {
     BarreMessage: composants.BarreMessage,
     CoucheBandeau: composants.CoucheBandeau,
     DialogueIdentifiants: composants.DialogueIdentifiants,
+    DialogueConfirmation: composants.DialogueConfirmation,
     IndicateurActualisation: composants.IndicateurActualisation,
   };
 }
@@ -201,6 +202,9 @@ export function EcranCoque({ creerCoque, composants }: PropsEcran) {
           DialogueIdentifiants={chrome.DialogueIdentifiants}
         />
       </Plus>
+      <Plus tard={habille}>
+        <QuestionEnCours coque={coque} DialogueConfirmation={chrome.DialogueConfirmation} />
+      </Plus>
     </View>
   );
 }
@@ -267,6 +271,25 @@ function DemandeEnCours({
   if (demande === null) return null;
   // Keyed by request: each dialog starts with empty fields.
   return <DialogueIdentifiants key={demande.id} surFin={repondre(demande.id)} />;
+}
+
+function QuestionEnCours({
+  coque,
+  DialogueConfirmation,
+}: {
+  coque: Coque;
+  DialogueConfirmation: ComposantsCoque['DialogueConfirmation'];
+}) {
+  const demande = useSyncExternalStore(coque.question.abonner, coque.question.lire);
+  if (demande === null) return null;
+  const { id } = demande;
+  return (
+    <DialogueConfirmation
+      key={id}
+      question={demande}
+      surFin={(oui) => coque.repondreQuestion(id, oui)}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import type { NotificationRecue } from '../native/clientPush';
 import type { InfosCompte } from '../site/etatSite';
 import type { Identifiants, VueSiteLue } from '../site/vueSiteContrat';
 import type { EtatTirage } from './actualisation';
+import type { Question } from './confirmation';
 import type { MessageBarre } from './messages';
 
 // What the shell hands each piece of chrome; the components themselves are passed in.
@@ -60,6 +61,11 @@ export interface ProprietesDialogueIdentifiants {
   /** Called once, when the dialog closes: null for every way out but "Entrer". */
   surFin(resultat: Identifiants | null): void;
 }
+export interface ProprietesDialogueConfirmation {
+  question: Question;
+  /** Called once, when the dialog closes: true only for the confirming button. */
+  surFin(oui: boolean): void;
+}
 export interface ProprietesIndicateur {
   source: ValeurObservable<EtatTirage>;
   ambiance: Ambiance;
@@ -82,5 +88,6 @@ export interface ComposantsCoque {
   BarreMessage: ComponentType<ProprietesBarreMessage>;
   CoucheBandeau: ComponentType<ProprietesCoucheBandeau>;
   DialogueIdentifiants: ComponentType<ProprietesDialogueIdentifiants>;
+  DialogueConfirmation: ComponentType<ProprietesDialogueConfirmation>;
   IndicateurActualisation: ComponentType<ProprietesIndicateur>;
 }

@@ -17,7 +17,9 @@ import { BarreHaut } from './chrome/BarreHaut';
 import { EcranHorsLigne } from './chrome/EcranHorsLigne';
 import { Progression } from './chrome/Progression';
 import { Coque } from './Coque';
+import { DialogueConfirmation } from './DialogueConfirmation';
 import { DialogueIdentifiants } from './DialogueIdentifiants';
+import { QUESTION_ACTUALISER } from './gardeSaisie';
 import type { ComposantsCoque } from './composantsCoque';
 import { EcranCoque } from './EcranCoque';
 
@@ -94,6 +96,11 @@ describe('screen readers', () => {
       ['Réessayer'],
     ],
     ['sign-in dialog', () => <DialogueIdentifiants surFin={rien} />, ['Annuler', 'Entrer']],
+    [
+      'reload question',
+      () => <DialogueConfirmation question={QUESTION_ACTUALISER} surFin={rien} />,
+      ['Annuler', 'Actualiser'],
+    ],
   ])('%s: one French-labelled button per control, nothing else', (_, element, attendus) => {
     rendreChrome(element());
     expect(boutons()).toEqual(attendus);

@@ -4,7 +4,14 @@ import { attendre, MoteurFactice } from '../../test/moteurFactice';
 import { allerA, tempsFactice } from '../../test/temps';
 import { decoder, InfosCompte } from './etatSite';
 import type { GenreErreur, Ressource } from './moteurWeb';
-import { CANAL_TIRAGE, SCRIPT_ETAT, SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE } from './scripts';
+import {
+  CANAL_TIRAGE,
+  SCRIPT_ETAT,
+  SCRIPT_REMONTER,
+  SCRIPT_SAISIE,
+  SCRIPT_STYLE,
+  SCRIPT_TIRAGE,
+} from './scripts';
 import { VueSite, type OptionsVueSite } from './VueSite';
 import type { DemanderIdentifiants, Identifiants } from './vueSiteContrat';
 
@@ -727,6 +734,17 @@ describe('operations', () => {
     moteur.historique = historique;
     expect(await vue.reculer()).toBe(attendu);
     expect(moteur.appels.map((a) => a.nom)).toEqual(appels);
+  });
+
+  it('asks its page whether it holds input, and not on the offline screen', async () => {
+    const { vue, moteur } = await monter();
+    moteur.repondre('true', 'false');
+    expect([await vue.tientSaisie(), await vue.tientSaisie()]).toEqual([true, false]);
+    expect(moteur.appelsDe('evaluer')).toEqual([[SCRIPT_SAISIE], [SCRIPT_SAISIE]]);
+    moteur.erreur({ genre: 'connexion', cadrePrincipal: true });
+    moteur.appels.length = 0;
+    expect(await vue.tientSaisie()).toBe(false);
+    expect(moteur.appels).toEqual([]);
   });
 
   it('remonter and executer swallow script failures', async () => {

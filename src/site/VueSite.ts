@@ -18,6 +18,7 @@ import type {
   MoteurWeb,
 } from './moteurWeb';
 import { Portail } from './portail';
+import { lireSaisie } from './saisie';
 import { SCRIPT_AGENT, SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE } from './scripts';
 import type { DemanderIdentifiants, VueSiteContrat, VueSiteLue } from './vueSiteContrat';
 
@@ -387,6 +388,11 @@ export class VueSite extends Observable implements VueSiteContrat {
     if (!lecture) return;
     this.changer(lecture.champs);
     if (lecture.complete) this.signaler();
+  }
+
+  async tientSaisie(): Promise<boolean> {
+    if (this._liberee || this._etat.horsLigne) return false;
+    return lireSaisie(this.web);
   }
 
   /** One delayed read per view; a new request starts the delay again. */

@@ -81,3 +81,25 @@ export const SCRIPT_TIRAGE = lignes(
   String.raw`document.addEventListener('touchcancel',function(){lacher('annule')},o);`,
   String.raw`}catch(e){}})();`,
 );
+
+/**
+ * Whether the page holds input not sent yet: a form field changed from its initial value, or the
+ * page saying so itself with `<meta name="tivoral-recharger" content="non">`. A page where the
+ * question fails answers yes. Its value is JSON text.
+ */
+export const SCRIPT_SAISIE = lignes(
+  String.raw`(function(){try{`,
+  String.raw`var m=document.querySelector('meta[name="tivoral-recharger"]');`,
+  String.raw`if(m&&(m.getAttribute('content')||'').trim().toLowerCase()==='non')return true;`,
+  String.raw`var c=document.querySelectorAll('input,textarea,select'),i,j,e,t,o,d;`,
+  String.raw`for(i=0;i<c.length;i++){e=c[i];t=(e.type||'').toLowerCase();o=e.options;`,
+  String.raw`if(e.tagName==='SELECT'){if(e.multiple){for(j=0;j<o.length;j++)`,
+  String.raw`if(o[j].selected!==o[j].defaultSelected)return true;continue}`,
+  String.raw`d=-1;for(j=0;j<o.length;j++)if(o[j].defaultSelected)d=j;`,
+  String.raw`if(d<0&&!(e.size>1))for(j=0;j<o.length;j++)if(!o[j].disabled){d=j;break}`,
+  String.raw`if(e.selectedIndex!==d)return true}`,
+  String.raw`else if(t==='checkbox'||t==='radio'){if(e.checked!==e.defaultChecked)return true}`,
+  String.raw`else if(t==='file'){if(e.files&&e.files.length)return true}`,
+  String.raw`else if(!/^(hidden|submit|button|reset|image)$/.test(t)&&e.value!==e.defaultValue)return true}`,
+  String.raw`return false}catch(x){return true}})()`,
+);

@@ -42,6 +42,11 @@ export interface VueSiteContrat {
   /** Runs the token script, only in a page of the site's own. */
   donnerJeton(jeton: string): Promise<void>;
   relire(): Promise<void>;
+  /**
+   * Whether the page holds input a reload would lose (changed fields, or the page says so); true
+   * when it cannot answer. False on the offline screen, which holds no page.
+   */
+  tientSaisie(): Promise<boolean>;
   /** A named channel on which the view's pages post text messages. */
   ajouterCanal(nom: string, gestionnaire: (message: string) => void): void;
   dispose(): void;

@@ -8,7 +8,9 @@ import {
   SANS_PLAFOND,
 } from '../../commun/echelleTexte';
 import { connecte, rendreChrome, vueDe } from '../../../test/rendreChrome';
+import { DialogueConfirmation } from '../DialogueConfirmation';
 import { DialogueIdentifiants } from '../DialogueIdentifiants';
+import { QUESTION_ACTUALISER } from '../gardeSaisie';
 import { BandeauNotification } from './BandeauNotification';
 import { BarreBas } from './BarreBas';
 import { BarreHaut } from './BarreHaut';
@@ -40,6 +42,7 @@ const bandeau = () => (
     surFermer={rien}
   />
 );
+const question = () => <DialogueConfirmation question={QUESTION_ACTUALISER} surFin={rien} />;
 const tout = { includeHiddenElements: true };
 
 const CAS: [string, () => ReactElement, string, number][] = [
@@ -79,6 +82,8 @@ const CAS: [string, () => ReactElement, string, number][] = [
     PLAFOND_FLOTTANT,
   ],
   ['dialog action', () => <DialogueIdentifiants surFin={rien} />, 'Entrer', PLAFOND_FLOTTANT],
+  ['question', question, 'Tes réponses non envoyées seront perdues.', PLAFOND_FLOTTANT],
+  ['question action', question, 'Actualiser', PLAFOND_FLOTTANT],
 ];
 
 describe('texts under a large system font', () => {
