@@ -67,11 +67,13 @@ const configuration = ({ config }: ConfigContext): ExpoConfig => ({
     // The microphone for the site's audio; notifications on Android 13 and later.
     permissions: ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'POST_NOTIFICATIONS'],
     // No camera, even if a library asks for it: pages never get it. No storage either: saved
-    // subjects live in the app's own folder, which needs none.
+    // subjects live in the app's own folder, which needs none. The network state the app reads
+    // needs no Wi-Fi details, which its library asks for.
     blockedPermissions: [
       'android.permission.CAMERA',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     adaptiveIcon: {
       foregroundImage: `${GENERE}/premier-plan.png`,

@@ -115,7 +115,9 @@ const fautes = [];
   // own request for one is blocked.
   const stockage = /^android\.permission\.(READ_EXTERNAL_STORAGE|WRITE_EXTERNAL_STORAGE|MANAGE_EXTERNAL_STORAGE|READ_MEDIA_\w+)$/;
   for (const p of tenues.filter((n) => stockage.test(n))) fautes.push(`${p} must not be asked for`);
-  for (const nom of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+  // The network state needs no Wi-Fi details, which its library asks for.
+  for (const nom of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'ACCESS_WIFI_STATE']) {
+    if (tenues.includes(`android.permission.${nom}`)) fautes.push(`${nom} must not be asked for`);
     if (!retirees.includes(`android.permission.${nom}`)) {
       fautes.push(`${nom} is not blocked against libraries that ask for it`);
     }

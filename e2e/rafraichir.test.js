@@ -26,6 +26,7 @@ const { appli, libelle, visible, dansSite, simulateur, envoyerLien, finOuverture
   () => page,
   SITE,
 );
+const reseau = (coupe) => simulateur('return sim.reseau(a[0])', coupe);
 const cadreSite = (i) => appli().locator(`[data-testid="emplacement-${i}"] iframe`);
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -214,6 +215,33 @@ describe('des onglets à jour', () => {
     await attendre(() => visible(question), 'question de nouveau');
     await bouton('Actualiser').click();
     await attendre(async () => (await marquee(3)) === false, 'quiz rechargé');
+  });
+
+  it('keeps a stale tab shown offline on its page, and reloads it once the network is back', async (t) => {
+    if (sauf(t)) return;
+    await libelle('Sujets').click();
+    await attendre(async () => (await ongletCourant()) === 1, 'onglet Sujets');
+    await attendre(() => marquer(1), 'sujets marqué');
+    await libelle('Mon espace, Awa Koné').click();
+    await attendre(
+      () => dansSite(4, 'return Boolean(doc.getElementById("bouton-deconnexion"))'),
+      'page du compte',
+    );
+    await dansSite(4, 'doc.getElementById("bouton-deconnexion").click()');
+    await attendre(() => visible(libelle('Se connecter')), 'déconnecté');
+
+    await reseau(true);
+    try {
+      await libelle('Sujets').click();
+      await attendre(async () => (await ongletCourant()) === 1, 'onglet Sujets hors ligne');
+      await pause(1500);
+      assert.equal(await marquee(1), true, 'la page a été rechargée hors ligne');
+      assert.equal(await visible(appli().getByText('Pas de connexion', { exact: true })), false);
+    } finally {
+      await reseau(false);
+    }
+    await attendre(async () => (await marquee(1)) === false, 'rechargée au retour du réseau');
+    assert.equal(await visible(appli().getByText('Pas de connexion', { exact: true })), false);
   });
 
   it('brings the tabs back after a stop in the background', async (t) => {

@@ -144,6 +144,8 @@ export function fauxSysteme() {
     fermerAppli: jest.fn(async () => {}),
     mouvementReduit: jest.fn(() => false),
     surMouvementReduit: jest.fn(() => () => {}),
+    enLigne: jest.fn(() => true),
+    surReseau: jest.fn((_ecouteur: (enLigne: boolean) => void) => () => {}),
   } satisfies Systeme;
 }
 

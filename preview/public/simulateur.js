@@ -16,7 +16,8 @@
   let nonImplemente = { genre: 'nonImplemente' };
 
   let gestionnaires = [];
-  let abonnes = { message: [], ouverture: [], jeton: [], reduit: [], retour: [] };
+  let abonnes = { message: [], ouverture: [], jeton: [], reduit: [], retour: [], reseau: [] };
+  let coupe = false;
   let journal = [];
   let reduit = parametres.get('reduit') === '1';
   let jeton = 'apercu-' + Math.random().toString(36).slice(2, 12);
@@ -54,6 +55,15 @@
     return fetch('/__simulateur/api/' + chemin, o).then(function (r) {
       return r.json();
     });
+  }
+
+  // The phone's network state follows the control: the app hears each change, as from the system.
+  function afficherReseau(etat) {
+    const change = (etat === true) !== coupe;
+    coupe = etat === true;
+    $('bouton-reseau').textContent = coupe ? 'Rétablir le réseau' : 'Couper le réseau';
+    $('etat-reseau').textContent = coupe ? 'Réseau coupé' : 'Réseau disponible';
+    if (change) diffuser(abonnes.reseau, !coupe);
   }
 
   function ajouter(liste, proprietaire, fn) {
@@ -234,6 +244,12 @@
       surRetour: function (p, fn) {
         return ajouter(abonnes.retour, p, fn);
       },
+      enLigne: function () {
+        return !coupe;
+      },
+      surReseau: function (p, fn) {
+        return ajouter(abonnes.reseau, p, fn);
+      },
       fermer: function () {
         noter('fermerAppli');
         $('ferme').hidden = false;
@@ -266,8 +282,7 @@
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ coupe: coupe }),
       }).then(function (r) {
-        $('bouton-reseau').textContent = r.coupe ? 'Rétablir le réseau' : 'Couper le réseau';
-        $('etat-reseau').textContent = r.coupe ? 'Réseau coupé' : 'Réseau disponible';
+        afficherReseau(r.coupe);
         return r.coupe;
       });
     },
@@ -337,8 +352,7 @@
     $('lien-hote').value = apercu.site + '/jeu';
 
     api('etat').then(function (e) {
-      $('bouton-reseau').textContent = e.coupe ? 'Rétablir le réseau' : 'Couper le réseau';
-      $('etat-reseau').textContent = e.coupe ? 'Réseau coupé' : 'Réseau disponible';
+      afficherReseau(e.coupe);
     });
   });
 })();

@@ -32,6 +32,9 @@ export interface Simulateur {
     mouvementReduit(): unknown;
     surMouvementReduit(proprietaire: object, ecouteur: (reduit: unknown) => void): () => void;
     surRetour(proprietaire: object, ecouteur: () => void): () => void;
+    /** False while its network control is cut. */
+    enLigne?(): unknown;
+    surReseau?(proprietaire: object, ecouteur: (enLigne: unknown) => void): () => void;
     fermer(): void;
     barres(style: unknown): void;
   };

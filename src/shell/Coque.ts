@@ -57,6 +57,7 @@ export class Coque extends Observable {
   private readonly jeton: { valeur: string | null };
   private liberee = false;
   private lancee = false;
+  private finReseau: (() => void) | null = null;
   private readonly images = new Images(() => ({
     vues: this._vues,
     ongletCourant: this._ongletCourant,
@@ -100,7 +101,13 @@ export class Coque extends Observable {
       fraicheur: this.fraicheur,
       montree: (vue) => !this.liberee && this._vues[this._ongletCourant] === vue,
       confirmer: this.confirmation.demander,
-      enLigne: () => true,
+      enLigne: () => {
+        try {
+          return this.options.systeme.enLigne() !== false;
+        } catch {
+          return true;
+        }
+      },
     });
     this.repris = new OngletsRepris(options.memoire, this.maintenant, options.estTivoral, () => ({
       vues: this._vues,
@@ -151,11 +158,20 @@ export class Coque extends Observable {
     if (this.lancee || this.liberee) return;
     this.lancee = true;
     sansAttendre(() => this.options.natif.ecouter(this.surLien, this.surTheme));
+    sansAttendre(() => (this.finReseau = this.options.systeme.surReseau(this.surReseau)));
     this.repris.ecouter(this.options.cycleVie);
     void this.demarrer();
   }
 
   private surLien = (adresse: string): void => this.ouvrirLien(adresse);
+
+  /** Back online: a stale page kept while offline is reloaded now if shown, else when next shown. */
+  private surReseau = (enLigne: boolean): void => {
+    const v = this._vues[this._ongletCourant];
+    if (enLigne === true && !this.liberee && v && this.fraicheur.estPerimee(v)) {
+      void this.garde.perimeeMontree(v);
+    }
+  };
 
   private surTheme = (): void => {
     const v = this._vues[this._ongletCourant];
@@ -401,6 +417,7 @@ export class Coque extends Observable {
     if (this.liberee) return;
     this.liberee = true;
     this.geste.dispose();
+    sansAttendre(() => this.finReseau?.());
     this.repris.dispose();
     for (const v of this._vues) if (v) sansAttendre(() => v.dispose());
     this.sitePret.dispose();

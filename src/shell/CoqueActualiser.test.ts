@@ -243,6 +243,48 @@ describe('no input lost to a reload the app starts', () => {
     },
   );
 
+  it.each([
+    ['still shown', false],
+    ['hidden meanwhile', true],
+  ])(
+    'a stale page shown offline keeps its page, and reloads once back online and shown (%s)',
+    async (_, cachee) => {
+      const { coque: c, accueil, systeme } = await accueilPerime();
+      systeme.enLigne.mockReturnValue(false);
+      c.choisirOnglet(0);
+      await vider();
+      expect(accueil.tientSaisie).not.toHaveBeenCalled();
+      expect(accueil.recharger).not.toHaveBeenCalled();
+      expect(accueil.relire).toHaveBeenCalled();
+      if (cachee) c.choisirOnglet(4);
+
+      systeme.enLigne.mockReturnValue(true);
+      const [surReseau] = systeme.surReseau.mock.calls[0];
+      surReseau(true);
+      await vider();
+      expect(accueil.recharger).toHaveBeenCalledTimes(cachee ? 0 : 1);
+      if (cachee) {
+        c.choisirOnglet(0);
+        await vider();
+        expect(accueil.recharger).toHaveBeenCalledTimes(1);
+      }
+      // Once reloaded it is stale no more: the network coming back again changes nothing.
+      surReseau(true);
+      await vider();
+      expect(accueil.recharger).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('stops hearing the network when disposed', () => {
+    const m = montage();
+    const fin = jest.fn();
+    m.systeme.surReseau.mockReturnValue(fin);
+    const c = new Coque(m.options);
+    c.lancer();
+    c.dispose();
+    expect(fin).toHaveBeenCalledTimes(1);
+  });
+
   it('a stale page hidden again before it answers is left for its next showing', async () => {
     const { coque: c, accueil } = await accueilPerime();
     let repondre!: (saisie: boolean) => void;

@@ -14,4 +14,8 @@ export interface Systeme {
   /** Whether the platform asks apps to drop their animations. */
   mouvementReduit(): boolean;
   surMouvementReduit(ecouteur: (reduit: boolean) => void): () => void;
+  /** False only when the phone is known to have no internet; true when it cannot tell. */
+  enLigne(): boolean;
+  /** Hears the network come and go. */
+  surReseau(ecouteur: (enLigne: boolean) => void): () => void;
 }

@@ -1,5 +1,6 @@
 import * as Haptics from 'expo-haptics';
 import * as NavigationBar from 'expo-navigation-bar';
+import * as Network from 'expo-network';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { AccessibilityInfo, BackHandler } from 'react-native';
@@ -8,6 +9,14 @@ import type { Systeme } from './systeme';
 let reduit = false;
 AccessibilityInfo.isReduceMotionEnabled()
   .then((r) => (reduit = r))
+  .catch(() => {});
+
+// Offline only when the system says so; a state it cannot give leaves the app online.
+let enLigne = true;
+const suivreReseau = (etat: Network.NetworkState): boolean =>
+  (enLigne = etat?.isInternetReachable !== false);
+Network.getNetworkStateAsync()
+  .then(suivreReseau)
   .catch(() => {});
 
 export const systeme = {
@@ -35,6 +44,11 @@ export const systeme = {
       reduit = r;
       ecouteur(r);
     });
+    return () => abonnement.remove();
+  },
+  enLigne: () => enLigne,
+  surReseau(ecouteur) {
+    const abonnement = Network.addNetworkStateListener((etat) => ecouteur(suivreReseau(etat)));
     return () => abonnement.remove();
   },
 } satisfies Systeme;

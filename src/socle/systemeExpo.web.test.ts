@@ -59,4 +59,41 @@ describe('SystemeApercu', () => {
     expect(() => systeme.styleBarres({ genre: 'ouverture' })).not.toThrow();
     expect(systeme.surMouvementReduit(() => {})).toEqual(expect.any(Function));
   });
+
+  it('follows the simulator’s network control, else the browser’s own state', () => {
+    let coupe = true;
+    const ecouteurs: ((e: unknown) => void)[] = [];
+    const s = {
+      systeme: {
+        ...simulateurFaux().s.systeme,
+        enLigne: () => !coupe,
+        surReseau: (_p: object, e: (enLigne: unknown) => void) => {
+          ecouteurs.push(e);
+          return () => ecouteurs.splice(ecouteurs.indexOf(e), 1);
+        },
+      },
+    } as unknown as Simulateur;
+    const avecSimulateur = new SystemeApercu(() => s, undefined);
+    expect(avecSimulateur.enLigne()).toBe(false);
+    const vus: boolean[] = [];
+    const fin = avecSimulateur.surReseau((e) => vus.push(e));
+    coupe = false;
+    ecouteurs[0](true);
+    ecouteurs[0](false);
+    fin();
+    expect(avecSimulateur.enLigne()).toBe(true);
+    expect(vus).toEqual([true, false]);
+    expect(ecouteurs).toHaveLength(0);
+
+    const fenetre = new EventTarget() as unknown as Window & typeof globalThis;
+    Object.assign(fenetre, { navigator: { onLine: false } });
+    const seul = new SystemeApercu(() => null, fenetre);
+    expect(seul.enLigne()).toBe(false);
+    const entendus: boolean[] = [];
+    const finSeul = seul.surReseau((e) => entendus.push(e));
+    fenetre.dispatchEvent(new Event('online'));
+    finSeul();
+    fenetre.dispatchEvent(new Event('offline'));
+    expect(entendus).toEqual([true]);
+  });
 });

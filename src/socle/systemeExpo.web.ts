@@ -17,7 +17,7 @@ export class SystemeApercu implements Systeme {
 
   constructor(
     private readonly trouver: () => Simulateur | null = () => simulateur(),
-    fenetre: (Window & typeof globalThis) | undefined = globalThis.window,
+    private readonly fenetre: (Window & typeof globalThis) | undefined = globalThis.window,
   ) {
     this.media = fenetre?.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
     this.reduitLocal = this.media?.matches ?? false;
@@ -97,6 +97,38 @@ export class SystemeApercu implements Systeme {
     };
     media.addEventListener('change', changement);
     return () => media.removeEventListener('change', changement);
+  }
+
+  /** The simulator's network control, else the browser's own state. */
+  enLigne(): boolean {
+    try {
+      const s = this.trouver()?.systeme;
+      if (s?.enLigne) return s.enLigne() !== false;
+    } catch {
+      // Fall back to the browser's state.
+    }
+    return this.fenetre?.navigator?.onLine !== false;
+  }
+
+  surReseau(ecouteur: (enLigne: boolean) => void): () => void {
+    const s = this.trouver()?.systeme;
+    if (s?.surReseau) {
+      try {
+        return s.surReseau(this.proprietaire, (e) => ecouteur(e !== false));
+      } catch {
+        return () => {};
+      }
+    }
+    const fenetre = this.fenetre;
+    if (!fenetre?.addEventListener) return () => {};
+    const enLigne = () => ecouteur(true);
+    const horsLigne = () => ecouteur(false);
+    fenetre.addEventListener('online', enLigne);
+    fenetre.addEventListener('offline', horsLigne);
+    return () => {
+      fenetre.removeEventListener('online', enLigne);
+      fenetre.removeEventListener('offline', horsLigne);
+    };
   }
 }
 
