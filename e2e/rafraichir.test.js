@@ -26,9 +26,12 @@ const { appli, libelle, visible, dansSite, simulateur, envoyerLien, finOuverture
   () => page,
   SITE,
 );
+const latence = (ms) => apercu.api('latence', { method: 'POST', corps: { ms } });
 const reseau = (coupe) => simulateur('return sim.reseau(a[0])', coupe);
 const cadreSite = (i) => appli().locator(`[data-testid="emplacement-${i}"] iframe`);
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+/** The view's second read of a page comes this long after it. */
+const DELAI_RELECTURE = 1400;
 
 async function ongletCourant() {
   return page.evaluate(() => {
@@ -138,7 +141,25 @@ describe('des onglets à jour', () => {
     // Nothing is reloaded behind the user's back.
     assert.equal(await marquee(1), true, 'Sujets rechargé sans être montré');
 
+    // Whatever the top bar shows while the tab reloads: never the old page's "Se connecter".
+    await page.evaluate(() => {
+      const app = document.getElementById('appli').contentWindow;
+      app.__seConnecterVu = false;
+      const voir = () => {
+        if (app.document.querySelector('[aria-label="Se connecter"]')) app.__seConnecterVu = true;
+      };
+      new app.MutationObserver(voir).observe(app.document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+      });
+    });
+    // A slow site, and a read of the page the reload replaces while the reload waits (the host's
+    // "theme" reads the shown page again, as a push message's banner does).
+    await latence(800);
     await libelle('Sujets').click();
+    await pause(100);
+    await simulateur("return sim.appelerAppli('theme', null)");
     await attendre(async () => (await marquee(1)) === false, 'sujets rechargé');
     await attendre(
       () => dansSite(1, 'return doc.querySelector(".entete-site a.compte") !== null'),
@@ -146,6 +167,13 @@ describe('des onglets à jour', () => {
     );
     assert.ok(await visible(libelle('Mon espace, Awa Koné')));
     assert.equal(await visible(libelle('Se connecter')), false);
+    await pause(DELAI_RELECTURE);
+    await latence(0);
+    assert.equal(
+      await page.evaluate(() => document.getElementById('appli').contentWindow.__seConnecterVu),
+      false,
+      'la barre a montré « Se connecter » pendant le rechargement',
+    );
     await capturer(page, 'rafraichir-02-connecte-partout');
   });
 
