@@ -165,12 +165,8 @@ export class Coque extends Observable {
 
   private surLien = (adresse: string): void => this.ouvrirLien(adresse);
 
-  /** Back online: a stale page kept while offline is reloaded now if shown, else when next shown. */
   private surReseau = (enLigne: boolean): void => {
-    const v = this._vues[this._ongletCourant];
-    if (enLigne === true && !this.liberee && v && this.fraicheur.estPerimee(v)) {
-      void this.garde.perimeeMontree(v);
-    }
+    if (enLigne === true && !this.liberee) this.garde.reseauRevenu(this._vues[this._ongletCourant]);
   };
 
   private surTheme = (): void => {

@@ -275,6 +275,17 @@ describe('no input lost to a reload the app starts', () => {
     },
   );
 
+  it('the network coming back leaves alone a page kept for its input', async () => {
+    const { coque: c, accueil, systeme } = await accueilPerime();
+    accueil.reponseSaisie = true;
+    c.choisirOnglet(0);
+    await vider();
+    accueil.reponseSaisie = false;
+    systeme.surReseau.mock.calls[0][0](true);
+    await vider();
+    expect(accueil.recharger).not.toHaveBeenCalled();
+  });
+
   it('stops hearing the network when disposed', () => {
     const m = montage();
     const fin = jest.fn();

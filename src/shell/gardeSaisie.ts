@@ -28,6 +28,8 @@ export interface OptionsGarde<V extends VueGardee> {
 export class GardeSaisie<V extends VueGardee> {
   /** Views whose page is being asked: one question at a time each. */
   private readonly questionnees = new Set<V>();
+  /** Stale views kept because the phone was offline when they were shown. */
+  private readonly horsLigne = new Set<V>();
 
   constructor(private readonly options: OptionsGarde<V>) {}
 
@@ -52,12 +54,25 @@ export class GardeSaisie<V extends VueGardee> {
    */
   async perimeeMontree(vue: V): Promise<void> {
     const { montree, fraicheur, enLigne } = this.options;
-    if (!enLigne()) return this.garder(vue);
+    if (!enLigne()) {
+      this.horsLigne.add(vue);
+      return this.garder(vue);
+    }
     const saisie = await this.saisie(vue);
     // Meanwhile it may have been hidden again, or loaded a page by itself.
     if (saisie === null || !montree(vue) || !fraicheur.estPerimee(vue)) return;
     if (saisie || !enLigne()) return this.garder(vue);
     this.recharger(vue);
+  }
+
+  /**
+   * The network is back: the stale view kept for want of it gets its reload now if it is shown;
+   * the others get theirs when next shown. A page kept for its input is left alone.
+   */
+  reseauRevenu(montree: V | null): void {
+    const attendait = montree !== null && this.horsLigne.has(montree);
+    this.horsLigne.clear();
+    if (attendait && this.options.fraicheur.estPerimee(montree)) void this.perimeeMontree(montree);
   }
 
   /**

@@ -16,6 +16,6 @@ export interface Systeme {
   surMouvementReduit(ecouteur: (reduit: boolean) => void): () => void;
   /** False only when the phone is known to have no internet; true when it cannot tell. */
   enLigne(): boolean;
-  /** Hears the network come and go. */
+  /** Hears the network come and go (changes only). */
   surReseau(ecouteur: (enLigne: boolean) => void): () => void;
 }
