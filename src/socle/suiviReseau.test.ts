@@ -1,5 +1,5 @@
 import type { NetworkState } from 'expo-network';
-import { suiviReseau, type BibliothequeReseau } from './systemeExpo';
+import { suiviReseau, type BibliothequeReseau } from './suiviReseau';
 
 // The network state as the phone's library reports it, and what the app makes of it.
 function bibliotheque(depart: Promise<NetworkState>) {
@@ -15,7 +15,7 @@ function bibliotheque(depart: Promise<NetworkState>) {
 }
 const suivi = (b: ReturnType<typeof bibliotheque>) =>
   suiviReseau(b as unknown as BibliothequeReseau);
-const laisserPasser = () => new Promise((r) => setImmediate(r));
+const laisserPasser = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the phone’s network state', () => {
   it.each<[string, () => Promise<NetworkState>, boolean]>([
@@ -34,7 +34,7 @@ describe('the phone’s network state', () => {
     const reseau = suivi(b);
     await laisserPasser();
     const vus: boolean[] = [];
-    const fin = reseau.surReseau((e) => vus.push(e));
+    const fin = reseau.surReseau((e: boolean) => vus.push(e));
     for (const isInternetReachable of [true, false, false, true, true]) {
       b.ecouteur!({ isConnected: true, isInternetReachable });
     }
