@@ -12,10 +12,12 @@ import { creerMoteur } from '../site/moteur';
 import { SCRIPT_NOTIFICATION, SCRIPT_STYLE, scriptMode } from '../site/scripts';
 import { VueSite } from '../site/VueSite';
 import { creerCoucheSujets, creerEcranHorsLigneSujets } from '../sujets/CoucheSujets';
+import type { PlateformeSujets } from '../sujets/plateformeSujets';
 import { Sujets } from '../sujets/sujets';
 import { Coque } from '../shell/Coque';
 import type { ComposantsCoque } from '../shell/composantsCoque';
 import { Messages } from '../shell/messages';
+import { ONGLET_COMPTE, onglets } from '../shell/onglets';
 import type { OptionsCoque } from '../shell/optionsCoque';
 import { demarrerAppli } from './main';
 
@@ -34,11 +36,9 @@ export function creerAppli(): Appli {
   const jeton: { valeur: string | null } = { valeur: null };
   // The snack bar is the shell's: saved subjects speak through it too.
   const messages = new Messages();
-  // The store and the downloads load when first needed.
-  const sujets = new Sujets(
-    (annoncer) => import('../sujets/machinerie').then((m) => m.creerMachinerie(annoncer)),
-    messages.annoncer,
-  );
+  // The root makes the shell once, after this wiring.
+  let coque: Coque | null = null;
+  const sujets = creerSujets(messages, () => coque);
 
   // The chrome is drawn after the opening's first frame, and loaded then.
   const composants: ComposantsCoque = {
@@ -74,7 +74,28 @@ export function creerAppli(): Appli {
     cycleVie: cycleVieAppli,
     messages,
   };
-  return { creerCoque: () => new Coque(options), composants };
+  return { creerCoque: () => (coque = new Coque(options)), composants };
+}
+
+/**
+ * The saved subjects: they speak through the snack bar, and a subject that needs signing in offers
+ * the sign-in page, in the account tab of the shell `coque` gives. The store and the downloads
+ * load when first needed, over this platform's unless `plateforme` is given.
+ */
+export function creerSujets(
+  messages: Messages,
+  coque: () => Coque | null,
+  plateforme?: PlateformeSujets,
+): Sujets {
+  const compte = onglets[ONGLET_COMPTE];
+  return new Sujets(
+    (annoncer, ouvrirConnexion) =>
+      import('../sujets/machinerie').then((m) =>
+        m.creerMachinerie(annoncer, ouvrirConnexion, plateforme),
+      ),
+    messages.annoncer,
+    () => coque()?.ouvrirDans(ONGLET_COMPTE, compte.chemin),
+  );
 }
 
 /** Start-up, once per process, with the phone's push and system services. */

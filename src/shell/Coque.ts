@@ -14,7 +14,7 @@ import { Images, type ImageCoque } from './imageCoque';
 import { lienVersSite, menePage, ongletDuLien } from './liens';
 import { Messages } from './messages';
 import type { OptionsCoque } from './optionsCoque';
-import { estIndexOnglet, NOMBRE_ONGLETS, onglets } from './onglets';
+import { estIndexOnglet, NOMBRE_ONGLETS, ONGLET_COMPTE, onglets } from './onglets';
 import { OngletsRepris } from './ongletsRepris';
 import { sansAttendre } from './sansAttendre';
 import { FENETRE_QUITTER, Sortie, TEXTE_QUITTER } from './sortie';
@@ -298,7 +298,7 @@ export class Coque extends Observable {
   /** The top bar's notifications control. */
   ouvrirNotifications = (): void => this.ouvrirDans(this._ongletCourant, '/notifications');
   /** The top bar's account button. */
-  ouvrirCompte = (): void => this.choisirOnglet(4);
+  ouvrirCompte = (): void => this.choisirOnglet(ONGLET_COMPTE);
 
   /** Back: in the page, then to the first tab, then quit on a second press within 2 s. */
   retour = async (): Promise<void> => {
