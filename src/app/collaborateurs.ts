@@ -2,7 +2,8 @@
 // and tests on its contracts alone. Each app made here has its own; none is kept at module level.
 import { estTivoral } from '../socle/adresses';
 import { creerDifferes } from '../socle/differe';
-import { creerMemoireAppli, cycleVieAppli } from '../socle/memoire';
+import { cycleVieAppli } from '../socle/cycleVie';
+import { creerMemoireAppli } from '../socle/memoire';
 import { systeme } from '../socle/systemeExpo';
 import { canal } from '../native/hote';
 import { Natif } from '../native/natif';
