@@ -9,6 +9,10 @@ function reglagesPour(site) {
   const { getConfig } = require('expo/config');
   const avant = process.env.TIVORAL_SITE;
   process.env.TIVORAL_SITE = site;
+  // The configuration reads the environment when it loads: loaded afresh for each site.
+  for (const f of Object.keys(require.cache)) {
+    if (f.startsWith(path.join(RACINE, 'app.config.'))) delete require.cache[f];
+  }
   try {
     return getConfig(RACINE, { skipSDKVersionRequirement: true }).exp.extra;
   } finally {
