@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Coque } from '../src/shell/Coque';
 import { EcranCoque } from '../src/shell/EcranCoque';
 import { InfosCompte } from '../src/site/etatSite';
-import { fauxChrome, remettreRendus, rendusChrome } from '../test/fauxChrome';
-import { montage, rendusWeb, vider } from '../test/fauxCoque';
+import { chromeFactice, remettreRendus, rendusChrome } from '../test/chromeFactice';
+import { montage, rendusWeb, vider } from '../test/coqueFactice';
 
 const SIGNAUX = 1000;
 const metriques = {
@@ -34,7 +34,7 @@ it('reconstructions de la coque', async () => {
   const coque = new Coque(m.options);
   render(
     <SafeAreaProvider initialMetrics={metriques}>
-      <EcranCoque creerCoque={() => coque} composants={fauxChrome} />
+      <EcranCoque creerCoque={() => coque} composants={chromeFactice} />
     </SafeAreaProvider>,
   );
   await act(vider);

@@ -10,8 +10,8 @@
  * - requests of the page: `demanderPermission(ressources)`, `demanderFichiers(...)`,
  *   `authentifier(hote, domaine)`, each giving a `Suivi` that records the handler's answer;
  * - channels: `poster(nom, message)` delivers a message to the `ajouterCanal` handler;
- * - state the engine reports: `agent`, `url`, `historique` (can go back), `instance`,
- *   `debutDePage` (answer of `scriptDebutDePage`); `echecs.nom = erreur` makes that command fail.
+ * - state the engine reports: `agent`, `url`, `historique` (can go back), `instance`;
+ *   `echecs.nom = erreur` makes that command fail.
  *
  * `attendre()` lets pending promise callbacks run (it works under fake timers too).
  */
@@ -65,7 +65,6 @@ export class MoteurFactice implements MoteurWeb {
   url: string | null = null;
   historique = false;
   instance: number | null = 7;
-  debutDePage = false;
   libere = false;
   readonly echecs: Partial<Record<keyof MoteurWeb, unknown>> = {};
 
@@ -109,8 +108,6 @@ export class MoteurFactice implements MoteurWeb {
   reculer = () => this.commande('reculer', [], undefined);
   executer = (script: string) => this.commande('executer', [script], undefined);
   chargerRessource = (cle: string) => this.commande('chargerRessource', [cle], undefined);
-  scriptDebutDePage = (script: string) =>
-    this.commande('scriptDebutDePage', [script], this.debutDePage);
 
   installerEvenements(evenements: EvenementsPage): void {
     this.noter('installerEvenements', evenements);

@@ -116,14 +116,6 @@ function agentTivoral(reglages) {
     }
   }
 
-  function executer(script) {
-    try {
-      evaluerGlobal(script);
-    } catch {
-      // A failing start script is the page's own affair.
-    }
-  }
-
   function evaluer(n, script) {
     let texte;
     try {
@@ -154,7 +146,6 @@ function agentTivoral(reglages) {
           // The page keeps the browser's agent.
         }
       }
-      if (estTableau(d.scripts)) d.scripts.forEach((s) => typeof s === 'string' && executer(s));
     },
     canaux(d) {
       definirCanaux(d.noms);

@@ -1,4 +1,4 @@
-import { differe } from '../../test/fauxCoque';
+import { differe } from '../../test/coqueFactice';
 import { demarrerAppli } from './main';
 
 function montage(initialiser: () => Promise<boolean>) {

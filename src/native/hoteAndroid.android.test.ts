@@ -1,7 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
 import { Appearance, Linking, PermissionsAndroid } from 'react-native';
-import { inscrireMoteur } from '../site/instancesMoteur';
-import type { MoteurWeb } from '../site/moteurWeb';
 import { erreur, nonImplemente, succes } from './canal';
 import { cleIdentifiants, encoderCle, HoteAndroid } from './hoteAndroid';
 
@@ -87,51 +85,20 @@ describe('host answers to the app', () => {
   });
 
   describe('preparerVue', () => {
-    const moteur = (reponse: () => Promise<boolean>) =>
-      ({ scriptDebutDePage: jest.fn(reponse) }) as unknown as MoteurWeb;
-
-    it.each([
-      ['an engine that can', async () => true, true],
-      ['an engine that cannot', async () => false, false],
-      ['an engine that fails', () => Promise.reject(new Error('x')), false],
-    ])('asks %s', async (_nom, reponse, attendu) => {
-      const m = moteur(reponse);
-      const retirer = inscrireMoteur(31, m);
-      try {
-        await expect(
-          new HoteAndroid().appeler('preparerVue', { id: 31, script: 'style()' }),
-        ).resolves.toEqual(succes({ debutDePage: attendu }));
-        expect(m.scriptDebutDePage).toHaveBeenCalledTimes(1);
-      } finally {
-        retirer();
-      }
-    });
-
-    it.each([
-      ['localhost', true],
-      ['WWW.localhost', true],
-      ['admin.localhost', true],
-      ['autre.example', false],
-      ['challenges.cloudflare.com', false],
-      ['localhost.example', false],
-    ])('runs the script at the start of pages of %s: %s', async (hote, lance) => {
-      const m = moteur(async () => false);
-      const retirer = inscrireMoteur(32, m);
-      try {
-        await new HoteAndroid().appeler('preparerVue', { id: 32, script: 'style()' });
-      } finally {
-        retirer();
-      }
-      const script = (m.scriptDebutDePage as jest.Mock).mock.calls[0][0] as string;
-      const style = jest.fn();
-      new Function('location', 'style', script)({ hostname: hote }, style);
-      expect(style).toHaveBeenCalledTimes(lance ? 1 : 0);
-    });
-
-    it('answers false for a view it does not know', async () => {
+    it('cannot promise a script at document start: the view injects the style itself', async () => {
       await expect(
-        new HoteAndroid().appeler('preparerVue', { id: 999, script: 'style()' }),
+        new HoteAndroid().appeler('preparerVue', { id: 31, script: 'style()' }),
       ).resolves.toEqual(succes({ debutDePage: false }));
+    });
+
+    it.each([
+      ['no map', 'style()'],
+      ['no script', { id: 31 }],
+      ['an id that is not an integer', { id: 1.5, script: 'style()' }],
+      ['an id given as text', { id: '31', script: 'style()' }],
+    ])('answers an argument error for %s', async (_nom, argument) => {
+      const reponse = await new HoteAndroid().appeler('preparerVue', argument);
+      expect(reponse).toMatchObject({ genre: 'erreur', code: 'argument' });
     });
   });
 

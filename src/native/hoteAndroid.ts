@@ -1,8 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
 import { Appearance, Linking, PermissionsAndroid } from 'react-native';
-import { scriptPourLeSite } from '../site/etatSite';
-import { moteurParInstance } from '../site/instancesMoteur';
-import type { MoteurWeb } from '../site/moteurWeb';
 import type { Canal, GestionnaireCanal, ReponseCanal } from './canal';
 import { erreur, nonImplemente, succes } from './canal';
 
@@ -12,7 +9,6 @@ export interface DependancesHote {
   apparence: Pick<typeof Appearance, 'addChangeListener'>;
   permissions: Pick<typeof PermissionsAndroid, 'check' | 'request' | 'PERMISSIONS' | 'RESULTS'>;
   coffre: Pick<typeof SecureStore, 'getItemAsync' | 'setItemAsync'>;
-  moteurParInstance: (id: number) => MoteurWeb | undefined;
 }
 
 const dependancesParDefaut = (): DependancesHote => ({
@@ -20,7 +16,6 @@ const dependancesParDefaut = (): DependancesHote => ({
   apparence: Appearance,
   permissions: PermissionsAndroid,
   coffre: SecureStore,
-  moteurParInstance,
 });
 
 /** A call the host refuses because its argument does not have the agreed shape. */
@@ -186,20 +181,17 @@ export class HoteAndroid implements Canal {
     return (await this.dep.permissions.request(PERMISSIONS.RECORD_AUDIO)) === RESULTS.GRANTED;
   }
 
+  /**
+   * The web view library runs its before-content script at page start, after the document may
+   * have run scripts of its own: no script can be promised at document start, so the view
+   * injects the style itself.
+   */
   private async preparerVue(argument: unknown): Promise<{ debutDePage: boolean }> {
     const table = carte(argument);
-    const id = table.id;
-    const script = texte(table, 'script');
-    if (typeof id !== 'number' || !Number.isInteger(id)) {
+    texte(table, 'script');
+    if (typeof table.id !== 'number' || !Number.isInteger(table.id)) {
       throw new ArgumentInvalide('« id » doit être un entier');
     }
-    const moteur = this.dep.moteurParInstance(id);
-    if (!moteur) return { debutDePage: false };
-    try {
-      const debut = await moteur.scriptDebutDePage(scriptPourLeSite(script));
-      return { debutDePage: debut === true };
-    } catch {
-      return { debutDePage: false };
-    }
+    return { debutDePage: false };
   }
 }

@@ -1,8 +1,10 @@
 import { HoteFactice } from '../../test/hoteFactice';
-import { SCRIPT_STYLE } from '../site/scripts';
 import type { Canal, ReponseCanal } from './canal';
 import { erreur, nonImplemente, succes } from './canal';
 import { Natif } from './natif';
+
+/** The style script the wiring gives; the host gets it as is. */
+const STYLE = '(function(){})()';
 
 const REJET = Symbol('rejet');
 type Attendu = unknown | typeof REJET;
@@ -59,7 +61,7 @@ const lignes = cas.flatMap(([nom, reponse, attendus]) =>
 
 describe('Natif reading host replies', () => {
   it.each(lignes)('%s answered with %s', async (op, _nom, reponse, attendu) => {
-    const natif = new Natif(new HoteFactice({ [op]: reponse }));
+    const natif = new Natif(new HoteFactice({ [op]: reponse }), STYLE);
     const resultat = operations[op](natif);
     if (attendu === REJET) await expect(resultat).rejects.toThrow(op);
     else await expect(resultat).resolves.toEqual(attendu);
@@ -70,7 +72,7 @@ describe('Natif reading host replies', () => {
     ['error', erreur('E')],
     ['no handler', nonImplemente],
   ])('ouvrirDehors never rejects on %s', async (_nom, reponse) => {
-    const natif = new Natif(new HoteFactice({ ouvrirDehors: reponse }));
+    const natif = new Natif(new HoteFactice({ ouvrirDehors: reponse }), STYLE);
     await expect(natif.ouvrirDehors('tel:+22500')).resolves.toEqual(reponse);
   });
 
@@ -79,7 +81,7 @@ describe('Natif reading host replies', () => {
       appeler: () => Promise.reject(new Error('coupé')),
       ecouter: () => {},
     };
-    const natif = new Natif(canal);
+    const natif = new Natif(canal, STYLE);
     await expect(natif.lienDeDepart()).resolves.toBeNull();
     await expect(natif.preparerVue(1)).resolves.toBe(false);
     await expect(natif.ouvrirDehors('https://x.test')).resolves.toMatchObject({ genre: 'erreur' });
@@ -98,7 +100,7 @@ describe('Natif calls', () => {
       identifiants: succes(null),
       retenirIdentifiants: succes(),
     });
-    const natif = new Natif(hote);
+    const natif = new Natif(hote, STYLE);
     await natif.lienDeDepart();
     await natif.demanderMicro();
     await natif.preparerVue(42);
@@ -109,7 +111,7 @@ describe('Natif calls', () => {
     expect(hote.appels).toEqual([
       { methode: 'lienDeDepart', argument: undefined },
       { methode: 'demanderMicro', argument: undefined },
-      { methode: 'preparerVue', argument: { id: 42, script: SCRIPT_STYLE } },
+      { methode: 'preparerVue', argument: { id: 42, script: STYLE } },
       { methode: 'ouvrirDehors', argument: { url: 'mailto:a@b.test' } },
       {
         methode: 'choisirFichiers',
@@ -137,7 +139,7 @@ describe('Natif calls', () => {
           : Promise.resolve(succes(['content://f/1'])),
       ecouter: () => {},
     };
-    const natif = new Natif(canal);
+    const natif = new Natif(canal, STYLE);
     const micro = natif.demanderMicro();
     const fichiers = natif.choisirFichiers([], false, false);
     await expect(fichiers).resolves.toEqual(['content://f/1']);
@@ -151,13 +153,13 @@ describe('Natif handling host calls', () => {
     const hote = new HoteFactice();
     const surLien = jest.fn();
     const surTheme = jest.fn();
-    new Natif(hote).ecouter(surLien, surTheme);
+    new Natif(hote, STYLE).ecouter(surLien, surTheme);
     return { hote, surLien, surTheme };
   };
 
   it('finds no handler before ecouter', async () => {
     const hote = new HoteFactice();
-    new Natif(hote);
+    new Natif(hote, STYLE);
     await expect(hote.lien('http://localhost:8090/a')).resolves.toEqual(nonImplemente);
   });
 
@@ -200,7 +202,7 @@ describe('Natif handling host calls', () => {
 
   it('replaces the handler on a second ecouter', async () => {
     const hote = new HoteFactice();
-    const natif = new Natif(hote);
+    const natif = new Natif(hote, STYLE);
     const premier = jest.fn();
     const second = jest.fn();
     natif.ecouter(premier, () => {});

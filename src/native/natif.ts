@@ -1,7 +1,5 @@
-import { SCRIPT_STYLE } from '../site/scripts';
 import type { Canal, ReponseCanal } from './canal';
 import { erreur, succes } from './canal';
-import { canal as canalHote } from './hote';
 import type { NatifContrat } from './natifContrat';
 
 /** A reply the operation cannot use: no handler, or an error where the caller must know. */
@@ -29,7 +27,8 @@ const estTable = (v: unknown): v is Record<string, unknown> =>
 export class Natif implements NatifContrat {
   constructor(
     private readonly canal: Canal,
-    private readonly scriptStyle: string = SCRIPT_STYLE,
+    /** The page style the host is asked to run at the start of every document. */
+    private readonly scriptStyle: string,
   ) {}
 
   /** Sends one call; a channel that throws counts as an error reply. */
@@ -116,5 +115,3 @@ export class Natif implements NatifContrat {
     });
   }
 }
-
-export const natif = new Natif(canalHote);

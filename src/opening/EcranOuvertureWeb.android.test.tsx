@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { allerA, style } from '../../test/temps';
 import { ValeurObservable } from '../commun/observable';
+import { creerDifferes } from '../socle/differe';
 import { MESSAGES } from './chronologie';
 import { EcranOuvertureWeb } from './EcranOuvertureWeb';
 import { horlogeSurMinuteries } from './horloge';
@@ -9,6 +10,8 @@ import { MoteurFactice } from '../../test/moteurFactice';
 import { CANAL_INTRO } from './ouvertureWeb';
 
 const horloge = horlogeSurMinuteries();
+// Deferred as in the app: its module is loaded only when it is drawn.
+const EcranOuverture = creerDifferes(() => import('./EcranOuverture')).composant('EcranOuverture');
 
 const aller = (ms: number) => act(() => allerA(ms));
 
@@ -35,6 +38,7 @@ describe('EcranOuvertureWeb', () => {
         quandFini={quandFini}
         fabrique={() => moteur}
         horloge={horloge}
+        EcranOuverture={EcranOuverture}
       />,
     );
     expect(screen.getByLabelText('Ouverture d’Tivoral')).toBeTruthy();
@@ -70,6 +74,7 @@ describe('EcranOuvertureWeb', () => {
         quandFini={quandFini}
         fabrique={() => moteur}
         horloge={horloge}
+        EcranOuverture={EcranOuverture}
       />,
     );
     act(() => page('fin'));
@@ -93,6 +98,7 @@ describe('EcranOuvertureWeb', () => {
           throw new Error('pas de vue web');
         }}
         horloge={horloge}
+        EcranOuverture={EcranOuverture}
         reduit
       />,
     );

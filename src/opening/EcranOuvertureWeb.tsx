@@ -1,5 +1,6 @@
 import {
   Suspense,
+  type ComponentType,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -7,26 +8,25 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { differe } from '../socle/differe';
 import type { ValeurObservable } from '../commun/observable';
 import type { FabriqueMoteur } from '../site/moteurWeb';
 import { LIBELLE_OUVERTURE, transformSortie } from './chronologie';
+import type { ProprietesEcranOuverture } from './EcranOuverture';
 import type { Horloge } from './horloge';
 import { OuvertureWeb, type EtatOuvertureWeb } from './ouvertureWeb';
 
 export interface ProprietesEcranOuvertureWeb {
   pret: ValeurObservable<boolean>;
   quandFini: () => void;
-  /** Makes the web view; the platform's engine by default. */
-  fabrique?: FabriqueMoteur;
+  /** Makes the intro's web view. */
+  fabrique: FabriqueMoteur;
   /** Timers and frames; the system's by default. */
   horloge?: Horloge;
   /** Handed to the drawn opening shown when no web view can be made. */
   reduit?: boolean;
+  /** The drawn opening, shown when no web view can be made: given deferred, it loads only then. */
+  EcranOuverture: ComponentType<ProprietesEcranOuverture>;
 }
-
-// Drawn only when no web view can be made: loaded then.
-const EcranOuverture = differe('EcranOuverture');
 
 const rien = () => () => {};
 const aucun = (): EtatOuvertureWeb | null => null;
@@ -38,6 +38,7 @@ export function EcranOuvertureWeb({
   fabrique,
   horloge,
   reduit,
+  EcranOuverture,
 }: ProprietesEcranOuvertureWeb) {
   const rappel = useRef(quandFini);
   useEffect(() => {
@@ -75,6 +76,16 @@ export function EcranOuvertureWeb({
       />
     </View>
   );
+}
+
+/** The opening as the shell draws it: on this engine, with the drawn opening it falls back on. */
+export function creerEcranOuvertureWeb(
+  fabrique: FabriqueMoteur,
+  EcranOuverture: ComponentType<ProprietesEcranOuverture>,
+): ComponentType<Omit<ProprietesEcranOuvertureWeb, 'fabrique' | 'EcranOuverture'>> {
+  return function EcranOuvertureWebAvecRepli(p) {
+    return <EcranOuvertureWeb {...p} fabrique={fabrique} EcranOuverture={EcranOuverture} />;
+  };
 }
 
 const styles = StyleSheet.create({

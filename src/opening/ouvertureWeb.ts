@@ -1,7 +1,6 @@
 import { fraction } from '../commun/courbes';
 import { Observable } from '../commun/observable';
 import type { ValeurObservable } from '../commun/observable';
-import { creerMoteur } from '../site/moteur';
 import type { FabriqueMoteur, MoteurWeb } from '../site/moteurWeb';
 import { SORTIE_MS } from './chronologie';
 import { Animation, horlogeSysteme, type Horloge } from './horloge';
@@ -28,7 +27,8 @@ export interface EtatOuvertureWeb {
 }
 
 export interface OptionsOuvertureWeb {
-  fabrique?: FabriqueMoteur;
+  /** Makes the intro's web view. */
+  fabrique: FabriqueMoteur;
   horloge?: Horloge;
 }
 
@@ -63,12 +63,12 @@ export class OuvertureWeb extends Observable {
   constructor(
     private readonly pret: ValeurObservable<boolean>,
     private readonly quandFini: () => void,
-    options: OptionsOuvertureWeb = {},
+    options: OptionsOuvertureWeb,
   ) {
     super();
     this.horloge = options.horloge ?? horlogeSysteme;
     this.sortie = new Animation(SORTIE_MS, this.horloge);
-    const fabrique = options.fabrique ?? creerMoteur;
+    const { fabrique } = options;
     let moteur: MoteurWeb | null = null;
     try {
       moteur = fabrique() ?? null;

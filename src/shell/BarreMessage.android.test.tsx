@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ValeurObservable } from '../commun/observable';
-import { montage } from '../../test/fauxCoque';
+import { montage } from '../../test/coqueFactice';
 import { BarreMessage } from './BarreMessage';
-import { Coque, DUREE_MESSAGE, DUREE_MESSAGE_ACTION, type MessageBarre } from './Coque';
+import { Coque } from './Coque';
+import { DUREE_MESSAGE, DUREE_MESSAGE_ACTION, type MessageBarre } from './messages';
 import { rendreChrome } from '../../test/rendreChrome';
 
 describe('the snack bar’s button', () => {

@@ -3,27 +3,19 @@ import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native'
 import { orange, themeTivoral } from '../socle/marque';
 import { css } from '../commun/couleurs';
 import { SANS_PLAFOND } from '../commun/echelleTexte';
-import type { ValeurObservable } from '../commun/observable';
 import { TexteChrome } from './chrome/TexteChrome';
-import type { MessageBarre } from './Coque';
+import type { ProprietesBarreMessage } from './composantsCoque';
+import type { MessageBarre } from './messages';
 
 const ENTREE = 420;
 const SORTIE = 220;
 const natif = Platform.OS !== 'web';
 
-interface Props {
-  source: ValeurObservable<MessageBarre | null>;
-  /** Distance from the bottom of the screen, above the bottom bar. */
-  bas: number;
-  /** After the message's button was used. */
-  surAction?: () => void;
-}
-
 /**
  * The floating snack bar. A new message first lets the one shown leave, then comes in; how long a
  * message stays is its owner's business.
  */
-export function BarreMessage({ source, bas, surAction }: Props) {
+export function BarreMessage({ source, bas, surAction }: ProprietesBarreMessage) {
   const message = useSyncExternalStore(source.abonner, source.lire);
   const [affiche, setAffiche] = useState<MessageBarre | null>(message);
   const [valeur] = useState(() => new Animated.Value(0));

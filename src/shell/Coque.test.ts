@@ -1,18 +1,9 @@
 import { ambianceClaire, ambianceSombre } from '../socle/marque';
-import { luminance } from '../commun/couleurs';
 import type { NotificationRecue } from '../native/clientPush';
 import { InfosCompte } from '../site/etatSite';
-import { differe, montage, vider, type FausseVue } from '../../test/fauxCoque';
-import {
-  cadrage,
-  composer,
-  Coque,
-  couleurFond,
-  couleurPiste,
-  iconesSombres,
-  styleBarres,
-  TEXTE_QUITTER,
-} from './Coque';
+import { differe, montage, vider, type FausseVue } from '../../test/coqueFactice';
+import { Coque } from './Coque';
+import { TEXTE_QUITTER } from './sortie';
 import { onglets } from './onglets';
 
 const SITE = 'http://localhost:8090';
@@ -42,60 +33,6 @@ function compterReconstructions(coque: Coque) {
   coque.ajouterEcouteur(() => compte.n++);
   return compte;
 }
-
-describe('composition', () => {
-  it.each([
-    ['no view', null, 'chrome'],
-    ['a view not read yet', { mode: 'inconnu' }, 'chrome'],
-    ['a page with the site header', { mode: 'application' }, 'chrome'],
-    ['a full-site page', { mode: 'plein' }, 'plein'],
-  ] as const)('%s is framed %s', (_cas, vue, attendu) => {
-    expect(cadrage(vue)).toBe(attendu);
-  });
-
-  it.each([
-    ['full-site framing, starting background', 'plein', 0xffffffff, ambianceSombre, 0xffffffff],
-    ['full-site framing, page colour', 'plein', 0xff123456, ambianceClaire, 0xff123456],
-    ['full-site framing, no colour at all', 'plein', undefined, ambianceClaire, 0xffffffff],
-    ['chrome framing, light palette', 'chrome', 0xff123456, ambianceClaire, 0xffffffff],
-    ['chrome framing, dark palette', 'chrome', 0xff123456, ambianceSombre, 0xff0f0f11],
-  ] as const)('%s', (_cas, c, fond, palette, attendu) => {
-    expect(couleurFond(c, { fond: fond as number }, palette)).toBe(attendu);
-  });
-
-  it.each([
-    ['white', 1.0, true],
-    ['the dark palette background', luminance(0xff0f0f11), false],
-    ['exactly the threshold', 0.45, false],
-    ['just over the threshold', 0.4500001, true],
-    ['black', 0, false],
-  ])('bar icons on %s are dark: %s', (_cas, l, attendu) => {
-    expect(iconesSombres(l)).toBe(attendu);
-  });
-
-  it('asks only for dark status icons while the opening is shown', () => {
-    expect(styleBarres(true, 0xff0f0f11)).toEqual({ genre: 'ouverture' });
-    expect(styleBarres(false, 0xff0f0f11)).toEqual({
-      genre: 'normal',
-      couleurNavigation: 0xff0f0f11,
-      iconesSombres: false,
-    });
-  });
-
-  it.each([
-    ['plein', ambianceClaire, 0x00000000],
-    ['chrome', ambianceClaire, 0xffffffff],
-    ['chrome', ambianceSombre, 0xff0f0f11],
-  ] as const)('progress track in %s framing', (c, palette, attendu) => {
-    expect(couleurPiste(c, palette)).toBe(attendu);
-  });
-
-  it('holds the banner back while the opening is shown', () => {
-    const n: NotificationRecue = { titre: 'Tivoral', texte: '', lien: '/jeu' };
-    expect(composer(null, false, true, n).bandeau).toBeNull();
-    expect(composer(null, false, false, n).bandeau).toBe(n);
-  });
-});
 
 describe('start-up', () => {
   it('subscribes to the host, asks for push permission, then waits for the start link', async () => {
@@ -299,7 +236,8 @@ describe('choisirOnglet', () => {
     expect(vues[1].relire).not.toHaveBeenCalled();
 
     const autre = new InfosCompte(true, 'Yao', 0);
-    vues[1].compte = autre;
+    // read without a signal of its own
+    vues[1].etat = { ...vues[1].etat, compte: autre };
     coque.choisirOnglet(4);
     expect(coque.compte).toBe(autre);
   });
@@ -514,7 +452,7 @@ describe('mode', () => {
     expect(coque.lireImage().composition.ambiance).toBe(ambianceSombre);
     expect(coque.lireImage().vueLue?.sombre).toBe(true);
     for (const v of vues) {
-      expect(v.sombre).toBe(true);
+      expect(v.etat.sombre).toBe(true);
       expect(v.executer).toHaveBeenLastCalledWith('mode(true)');
     }
 
@@ -522,7 +460,7 @@ describe('mode', () => {
     expect(coque.sombre).toBe(false);
     expect(coque.lireImage().composition.ambiance).toBe(ambianceClaire);
     for (const v of vues) {
-      expect(v.sombre).toBe(false);
+      expect(v.etat.sombre).toBe(false);
       expect(v.executer.mock.calls).toEqual([['mode(true)'], ['mode(false)']]);
     }
   });
@@ -626,21 +564,13 @@ describe('push', () => {
 });
 
 describe('sign-in requests', () => {
-  it('answers several pending requests in turn', async () => {
-    const { coque } = await coqueDemarree();
-    const premiere = coque.demanderIdentifiants('localhost');
-    const seconde = coque.demanderIdentifiants('admin.localhost');
+  it('shows a page’s request as the shell’s dialog and answers the page', async () => {
+    const { coque, vues } = await coqueDemarree();
+    const demande = vues[0].demanderIdentifiants('localhost');
     const montree = coque.identifiants.valeur!;
     expect(montree.hote).toBe('localhost');
     coque.repondreIdentifiants(montree.id, { utilisateur: 'equipe', motDePasse: ' secret ' });
-    await expect(premiere).resolves.toEqual({ utilisateur: 'equipe', motDePasse: ' secret ' });
-
-    const suivante = coque.identifiants.valeur!;
-    expect(suivante.hote).toBe('admin.localhost');
-    coque.repondreIdentifiants(montree.id, null);
-    expect(coque.identifiants.valeur).toBe(suivante);
-    coque.repondreIdentifiants(suivante.id, null);
-    await expect(seconde).resolves.toBeNull();
+    await expect(demande).resolves.toEqual({ utilisateur: 'equipe', motDePasse: ' secret ' });
     expect(coque.identifiants.valeur).toBeNull();
   });
 

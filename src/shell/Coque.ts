@@ -1,224 +1,29 @@
-import { ambiance, type Ambiance } from '../socle/marque';
-import type { CycleVie, Memoire } from '../socle/memoire';
 import { adresseDe, reglages } from '../socle/reglages';
-import type { StyleBarres, Systeme } from '../socle/systeme';
-import { luminance, type Couleur } from '../commun/couleurs';
+import type { Systeme } from '../socle/systeme';
 import { Observable, ValeurObservable } from '../commun/observable';
-import type { NotificationRecue, NotificationsContrat } from '../native/clientPush';
-import type { NatifContrat } from '../native/natifContrat';
+import type { NotificationRecue } from '../native/clientPush';
 import type { InfosCompte } from '../site/etatSite';
 import { CANAL_TIRAGE } from '../site/scripts';
-import type {
-  DemanderIdentifiants,
-  Identifiants,
-  VueSiteContrat,
-  VueSiteLue,
-} from '../site/vueSiteContrat';
+import type { DemanderIdentifiants, VueSiteContrat } from '../site/vueSiteContrat';
 import { GesteActualisation, tiragePermis } from './actualisation';
+import { Bandeau, notificationSure } from './bandeau';
+import { lireDepart } from './depart';
+import { FileIdentifiants } from './fileIdentifiants';
 import { Fraicheur } from './fraicheur';
-import { lienVersSite, ongletDuLien, trierLienDeDepart, type EstTivoral } from './liens';
-import { onglets } from './onglets';
-import { Reprise } from './reprise';
-
-export const NOMBRE_ONGLETS = 5;
-export const DUREE_BANDEAU = 7000;
-export const FENETRE_QUITTER = 2000;
-export const TEXTE_QUITTER = 'Appuie encore sur Retour pour quitter Tivoral';
-const BLANC: Couleur = 0xffffffff;
-const TRANSPARENT: Couleur = 0x00000000;
-
-/** Makes one tab's site view on an address, with the sign-in dialog it calls. */
-export type FabriqueVue = (
-  adresse: string,
-  demanderIdentifiants: DemanderIdentifiants,
-) => VueSiteContrat;
-
-/** The scripts the shell runs in every page. */
-export interface ScriptsCoque {
-  mode(sombre: boolean): string;
-  notification: string;
-}
-
-export interface OptionsCoque {
-  creerVueSite: FabriqueVue;
-  natif: NatifContrat;
-  notifications: NotificationsContrat;
-  systeme: Systeme;
-  scripts: ScriptsCoque;
-  estTivoral: EstTivoral;
-  /** Local time in ms. */
-  maintenant?: () => number;
-  /** Where the last push token is kept for views that load pages later. */
-  jeton?: { valeur: string | null };
-  /** Where the tabs are kept when the app goes to the background; none: nothing is kept. */
-  memoire?: Memoire;
-  cycleVie?: CycleVie;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Composition: what the screen shows, derived from the state on every rebuild.
-
-export type Cadrage = 'chrome' | 'plein';
-
-/** A full-site page loses the native bars; no view, or any other mode, keeps them. */
-export const cadrage = (v: Pick<VueSiteLue, 'mode'> | null): Cadrage =>
-  v !== null && v.mode === 'plein' ? 'plein' : 'chrome';
-
-/** Background behind everything, system bars included. */
-export function couleurFond(
-  c: Cadrage,
-  v: Pick<VueSiteLue, 'fond'> | null,
-  palette: Ambiance,
-): Couleur {
-  if (c === 'chrome') return palette.fond;
-  const fond = v?.fond;
-  return typeof fond === 'number' && Number.isFinite(fond) ? fond >>> 0 : BLANC;
-}
-
-/** Dark icons on a light background, by the background's relative luminance. */
-export const iconesSombres = (l: number): boolean => l > 0.45;
-
-export function styleBarres(ouvertureEnCours: boolean, fond: Couleur): StyleBarres {
-  if (ouvertureEnCours) return { genre: 'ouverture' };
-  return {
-    genre: 'normal',
-    couleurNavigation: fond,
-    iconesSombres: iconesSombres(luminance(fond)),
-  };
-}
-
-/** Track of the progress line: none over a full-site page, the bar colour under the top bar. */
-export const couleurPiste = (c: Cadrage, palette: Ambiance): Couleur =>
-  c === 'plein' ? TRANSPARENT : palette.fond;
-
-const memesBarres = (a: StyleBarres, b: StyleBarres): boolean =>
-  a.genre === 'ouverture'
-    ? b.genre === 'ouverture'
-    : b.genre === 'normal' &&
-      a.couleurNavigation === b.couleurNavigation &&
-      a.iconesSombres === b.iconesSombres;
-
-export interface Composition {
-  readonly cadrage: Cadrage;
-  readonly ambiance: Ambiance;
-  readonly fond: Couleur;
-  readonly barres: StyleBarres;
-  readonly couleurPiste: Couleur;
-  /** The banner's content: none while the opening covers the screen. */
-  readonly bandeau: NotificationRecue | null;
-}
-
-export function composer(
-  v: VueSiteLue | null,
-  sombre: boolean,
-  ouvertureEnCours: boolean,
-  bandeau: NotificationRecue | null,
-): Composition {
-  const c = cadrage(v);
-  const palette = ambiance(sombre);
-  const fond = couleurFond(c, v, palette);
-  return {
-    cadrage: c,
-    ambiance: palette,
-    fond,
-    barres: styleBarres(ouvertureEnCours, fond),
-    couleurPiste: couleurPiste(c, palette),
-    bandeau: ouvertureEnCours ? null : bandeau,
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-
-/** One published state of the shell; a new one is made on every rebuild. */
-export interface ImageCoque {
-  readonly vues: readonly (VueSiteContrat | null)[];
-  /** Per slot: its view shows the offline screen. */
-  readonly horsLigne: readonly boolean[];
-  readonly ongletCourant: number;
-  readonly ouvertureEnCours: boolean;
-  readonly sombre: boolean;
-  readonly compte: InfosCompte | null;
-  readonly bandeau: NotificationRecue | null;
-  /** The current view's fields as they were at this rebuild (a new object only when they change). */
-  readonly vueLue: VueSiteLue | null;
-  readonly composition: Composition;
-}
-
-/** A snack bar's button. */
-export interface ActionMessage {
-  readonly libelle: string;
-  surAppui(): void;
-}
-
-export interface MessageBarre {
-  readonly id: number;
-  readonly texte: string;
-  readonly duree: number;
-  readonly action?: ActionMessage;
-}
-
-/** How long a message stays, and one with a button, which needs time to be reached. */
-export const DUREE_MESSAGE = 4000;
-export const DUREE_MESSAGE_ACTION = 7000;
-
-export interface DemandeIdentifiants {
-  readonly id: number;
-  readonly hote: string;
-}
-
-interface DemandeEnAttente extends DemandeIdentifiants {
-  resoudre(resultat: Identifiants | null): void;
-}
-
-const CHAMPS_LUS = [
-  'avancement',
-  'enChargement',
-  'horsLigne',
-  'premierChargementFini',
-  'mode',
-  'peutReculer',
-  'titre',
-  'fond',
-  'sombre',
-  'compte',
-] as const satisfies readonly (keyof VueSiteLue)[];
-
-function lire(v: VueSiteContrat): VueSiteLue {
-  const copie = {} as Record<keyof VueSiteLue, unknown>;
-  for (const c of CHAMPS_LUS) copie[c] = v[c];
-  return Object.freeze(copie as unknown as VueSiteLue);
-}
-
-const memeLecture = (a: VueSiteLue, v: VueSiteContrat): boolean =>
-  CHAMPS_LUS.every((c) => Object.is(a[c], v[c]));
-
-const indexValide = (i: unknown): i is number =>
-  typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < NOMBRE_ONGLETS;
-
-/** A notification whose parts are all text, as the banner shows them; sound ones are kept as is. */
-function notificationSure(n: NotificationRecue): NotificationRecue {
-  const { titre, texte, lien } = n;
-  if (typeof titre === 'string' && typeof texte === 'string' && typeof lien === 'string') return n;
-  return Object.freeze({
-    titre: typeof titre === 'string' ? titre : 'Tivoral',
-    texte: typeof texte === 'string' ? texte : '',
-    lien: typeof lien === 'string' ? lien : '/notifications',
-  });
-}
-
-/** Starts work whose outcome the shell does not look at; nothing it throws gets out. */
-function sansAttendre(travail: () => unknown): void {
-  try {
-    const r = travail();
-    if (r instanceof Promise) r.catch(() => {});
-  } catch {
-    // Ignored: pages, host and push are outside the shell's control.
-  }
-}
+import { Images, type ImageCoque } from './imageCoque';
+import { lienVersSite, ongletDuLien } from './liens';
+import { Messages } from './messages';
+import type { OptionsCoque } from './optionsCoque';
+import { estIndexOnglet, NOMBRE_ONGLETS, onglets } from './onglets';
+import { OngletsRepris } from './ongletsRepris';
+import { sansAttendre } from './sansAttendre';
+import { FENETRE_QUITTER, Sortie, TEXTE_QUITTER } from './sortie';
 
 /**
  * The shell: five tab slots with their site views, the chrome's state, start-up, links, Back,
- * the mode, push wiring and the sign-in dialog. Listeners hear every rebuild.
+ * the mode, push wiring and the sign-in dialog. Listeners hear every rebuild. It decides; its
+ * delegates hold the rest: the published images, the snack bar, the sign-in requests, the
+ * banner, Back's quit window and the tabs kept across a stop.
  */
 export class Coque extends Observable {
   // State, in this order.
@@ -228,14 +33,15 @@ export class Coque extends Observable {
   private _ouvertureEnCours = true;
   private _sombre = false;
   private _compte: InfosCompte | null = null;
-  private _dernierRetour: number | null = null;
-  private _bandeau: NotificationRecue | null = null;
-  private minuterieBandeau: ReturnType<typeof setTimeout> | null = null;
+  private readonly sortie: Sortie;
+  private readonly bandeauCourant = new Bandeau(() => this.reconstruire());
+  private readonly messages: Messages;
+  private readonly file = new FileIdentifiants();
 
   /** The snack bar's message; the screen animates it. */
-  readonly message = new ValeurObservable<MessageBarre | null>(null);
+  readonly message: Messages['message'];
   /** The sign-in request shown now; later ones wait their turn. */
-  readonly identifiants = new ValeurObservable<DemandeIdentifiants | null>(null);
+  readonly identifiants = this.file.demande;
   /** Retry of the offline screen, one stable callback per slot. */
   readonly reessayer: readonly (() => void)[];
   /** Pull to refresh on the shown page; the indicator follows it. */
@@ -246,28 +52,25 @@ export class Coque extends Observable {
   private readonly jeton: { valeur: string | null };
   private liberee = false;
   private lancee = false;
-  private image: ImageCoque | null = null;
-  private derniere: ImageCoque | null = null;
-  private lectures: (VueSiteLue | null)[] = new Array(NOMBRE_ONGLETS).fill(null);
-  private minuterieMessage: ReturnType<typeof setTimeout> | null = null;
-  private numeroMessage = 0;
-  private fileIdentifiants: DemandeEnAttente[] = [];
-  private numeroDemande = 0;
+  private readonly images = new Images(() => ({
+    vues: this._vues,
+    ongletCourant: this._ongletCourant,
+    ouvertureEnCours: this._ouvertureEnCours,
+    sombre: this._sombre,
+    compte: this._compte,
+    bandeau: this.bandeau,
+  }));
   private readonly fraicheur = new Fraicheur<VueSiteContrat>();
-  private readonly reprise: Reprise | null;
-  /** Restored at start: the tab to show again once the opening ends, and the tabs' addresses. */
-  private ongletSauve: number | null = null;
-  private adressesSauvees: (string | null)[] = [];
-  /** A link or a notification arrived during the opening: it wins over what was saved. */
-  private lienVenu = false;
-  private quitte = false;
-  private finCycle: (() => void) | null = null;
+  private readonly repris: OngletsRepris;
 
   constructor(options: OptionsCoque) {
     super();
     this.options = options;
     this.maintenant = options.maintenant ?? Date.now;
     this.jeton = options.jeton ?? { valeur: null };
+    this.sortie = new Sortie(this.maintenant);
+    this.messages = options.messages ?? new Messages();
+    this.message = this.messages.message;
     this.reessayer = Object.freeze(
       Array.from({ length: NOMBRE_ONGLETS }, (_, i) => () => {
         const v = this._vues[i];
@@ -279,12 +82,14 @@ export class Coque extends Observable {
         !this.liberee &&
         tiragePermis({
           ouvertureEnCours: this._ouvertureEnCours,
-          vue: this._vues[this._ongletCourant],
+          vue: this._vues[this._ongletCourant]?.etat ?? null,
         }),
       actualiser: () => this.reessayer[this._ongletCourant](),
     });
-    const { memoire } = options;
-    this.reprise = memoire ? new Reprise(memoire, this.maintenant, options.estTivoral) : null;
+    this.repris = new OngletsRepris(options.memoire, this.maintenant, options.estTivoral, () => ({
+      vues: this._vues,
+      onglet: this._ongletCourant,
+    }));
   }
 
   /** One slot per tab; a filled slot stays filled for the shell's life. */
@@ -304,10 +109,10 @@ export class Coque extends Observable {
     return this._compte;
   }
   get dernierRetour(): number | null {
-    return this._dernierRetour;
+    return this.sortie.dernierRetour;
   }
   get bandeau(): NotificationRecue | null {
-    return this._bandeau;
+    return this.bandeauCourant.notification;
   }
   get estLiberee(): boolean {
     return this.liberee;
@@ -317,42 +122,11 @@ export class Coque extends Observable {
   }
 
   /** The state as last published; stable between rebuilds (for useSyncExternalStore). */
-  lireImage = (): ImageCoque => {
-    if (this.image === null) this.image = this.derniere = this.composerImage();
-    return this.image;
-  };
-
-  private composerImage(): ImageCoque {
-    const courant = this._ongletCourant;
-    const v = this._vues[courant];
-    let lue: VueSiteLue | null = null;
-    if (v) {
-      const avant = this.lectures[courant];
-      lue = avant !== null && memeLecture(avant, v) ? avant : lire(v);
-      this.lectures[courant] = lue;
-    }
-    const composition = composer(lue, this._sombre, this._ouvertureEnCours, this._bandeau);
-    // The same style object while the style stays the same: the screen asks the system only then.
-    const avant = this.derniere?.composition.barres;
-    if (avant && memesBarres(avant, composition.barres)) {
-      (composition as { barres: StyleBarres }).barres = avant;
-    }
-    return Object.freeze({
-      vues: Object.freeze([...this._vues]),
-      horsLigne: Object.freeze(this._vues.map((vue) => vue?.horsLigne === true)),
-      ongletCourant: courant,
-      ouvertureEnCours: this._ouvertureEnCours,
-      sombre: this._sombre,
-      compte: this._compte,
-      bandeau: this._bandeau,
-      vueLue: lue,
-      composition: Object.freeze(composition),
-    });
-  }
+  lireImage = (): ImageCoque => this.images.lire();
 
   private reconstruire(): void {
     if (this.liberee) return;
-    this.image = null;
+    this.images.perimer();
     this.signaler();
   }
 
@@ -361,14 +135,7 @@ export class Coque extends Observable {
     if (this.lancee || this.liberee) return;
     this.lancee = true;
     sansAttendre(() => this.options.natif.ecouter(this.surLien, this.surTheme));
-    const { cycleVie } = this.options;
-    if (cycleVie && this.reprise) {
-      try {
-        this.finCycle = cycleVie.surArrierePlan(this.sauverOnglets);
-      } catch {
-        this.finCycle = null;
-      }
-    }
+    this.repris.ecouter(this.options.cycleVie);
     void this.demarrer();
   }
 
@@ -383,25 +150,10 @@ export class Coque extends Observable {
   async demarrer(): Promise<void> {
     const { natif, notifications } = this.options;
     sansAttendre(() => notifications.demanderPermission());
-    // Read side by side with the start link, which wins over it.
-    const lecture = this.reprise ? this.reprise.lire() : Promise.resolve(null);
-    let lien: unknown = null;
-    try {
-      lien = await natif.lienDeDepart();
-    } catch {
-      // No handler, a rejection of any kind: the first tab starts on its own address.
-      lien = null;
-    }
-    const sauves = await lecture;
+    const { lien: depart, sauves } = await lireDepart(natif, this.repris, this.options.estTivoral);
     if (this.liberee) return;
-    const depart = trierLienDeDepart(
-      lienVersSite(lien, reglages.adresseSite),
-      this.options.estTivoral,
-    );
-    if (sauves && depart.genre === 'aucun' && !this.lienVenu) {
-      this.ongletSauve = sauves.onglet;
-      this.adressesSauvees = [...sauves.adresses];
-    }
+    // The start link wins over the saved tabs.
+    if (depart.genre === 'aucun') this.repris.adopter(sauves);
     if (depart.genre === 'dehors') sansAttendre(() => natif.ouvrirDehors(depart.adresse));
     const existante = this._vues[0];
     if (existante) {
@@ -409,7 +161,7 @@ export class Coque extends Observable {
       if (depart.genre === 'site') sansAttendre(() => existante.ouvrir(depart.adresse));
     } else {
       this._vues[0] = this.creerVue(
-        depart.genre === 'site' ? depart.adresse : this.adresseDeDepart(0),
+        depart.genre === 'site' ? depart.adresse : this.repris.adresseDeDepart(0),
       );
       this.reconstruire();
     }
@@ -431,37 +183,20 @@ export class Coque extends Observable {
     return vue;
   }
 
-  /** A tab's first address: the one saved for it, used once, else its own. */
-  private adresseDeDepart(index: number): string {
-    const sauvee = this.adressesSauvees[index] ?? null;
-    this.adressesSauvees[index] = null;
-    return sauvee ?? onglets[index].adresse;
-  }
-
   /** At the end of the opening, the tab that was shown before the stop is shown again. */
   private reprendreOnglet(): void {
-    const index = this.ongletSauve;
-    this.ongletSauve = null;
-    if (index === null || this.lienVenu || index === this._ongletCourant) return;
+    const index = this.repris.ongletARetrouver();
+    if (index === null || index === this._ongletCourant) return;
     const vue = this._vues[index];
-    if (!vue) this._vues[index] = this.creerVue(this.adresseDeDepart(index));
+    if (!vue) this._vues[index] = this.creerVue(this.repris.adresseDeDepart(index));
     this._ongletCourant = index;
     if (vue) sansAttendre(() => vue.relire());
   }
 
-  /** Going to the background: which tab is shown and where each view is, for a later start. */
-  private sauverOnglets = (): void => {
-    if (this.liberee || this.quitte || !this.reprise) return;
-    const adresses = this._vues.map((v, i) =>
-      v ? v.adresseCourante : (this.adressesSauvees[i] ?? null),
-    );
-    this.reprise.sauver({ onglet: this.ongletSauve ?? this._ongletCourant, adresses });
-  };
-
   private vueChangee(vue: VueSiteContrat): void {
     if (this.liberee) return;
-    if (this._vues[0] === vue && vue.premierChargementFini) this.sitePret.valeur = true;
-    const compte = vue.compte;
+    if (this._vues[0] === vue && vue.etat.premierChargementFini) this.sitePret.valeur = true;
+    const compte = vue.etat.compte;
     if (compte?.connecte === true) {
       sansAttendre(() => this.options.notifications.demanderPermission());
     }
@@ -470,8 +205,8 @@ export class Coque extends Observable {
         this.fraicheur.compteLu(vue, compte, this._compte, this._vues);
         this._compte = compte;
       }
-      if (vue.mode === 'application') this._sombre = vue.sombre === true;
-      if (this.geste.enCours && (vue.horsLigne || !vue.enChargement)) this.geste.finir();
+      if (vue.etat.mode === 'application') this._sombre = vue.etat.sombre === true;
+      if (this.geste.enCours && (vue.etat.horsLigne || !vue.etat.enChargement)) this.geste.finir();
     }
     this.reconstruire();
   }
@@ -486,11 +221,11 @@ export class Coque extends Observable {
   };
 
   choisirOnglet = (index: number): void => {
-    if (this.liberee || !indexValide(index)) return;
+    if (this.liberee || !estIndexOnglet(index)) return;
     this.options.systeme.vibrationSelection();
     const vue = this._vues[index];
     if (!vue) {
-      this._vues[index] = this.creerVue(this.adresseDeDepart(index));
+      this._vues[index] = this.creerVue(this.repris.adresseDeDepart(index));
       this._ongletCourant = index;
       this.geste.annuler();
       this.reconstruire();
@@ -501,12 +236,13 @@ export class Coque extends Observable {
       this.geste.annuler();
       // A page read under another account is loaded again; until then its account does not count.
       const perimee = this.fraicheur.montrer(vue);
-      if (!perimee && vue.compte && this.fraicheur.lectureValable(vue)) this._compte = vue.compte;
+      const compte = vue.etat.compte;
+      if (!perimee && compte && this.fraicheur.lectureValable(vue)) this._compte = compte;
       this.reconstruire();
       sansAttendre(() => (perimee ? vue.recharger() : vue.relire()));
       return;
     }
-    if (vue.peutReculer) sansAttendre(() => vue.ouvrir(onglets[index].adresse));
+    if (vue.etat.peutReculer) sansAttendre(() => vue.ouvrir(onglets[index].adresse));
     else sansAttendre(() => vue.remonter());
   };
 
@@ -523,13 +259,13 @@ export class Coque extends Observable {
 
   /** Opens a site path in a given tab. */
   ouvrirDans = (index: number, chemin: string): void => {
-    if (this.liberee || !indexValide(index) || typeof chemin !== 'string') return;
+    if (this.liberee || !estIndexOnglet(index) || typeof chemin !== 'string') return;
     this.montrerDans(index, adresseDe(chemin));
   };
 
   private montrerDans(index: number, adresse: string): void {
     const vue = this._vues[index];
-    if (this._ouvertureEnCours) this.lienVenu = true;
+    if (this._ouvertureEnCours) this.repris.lienArrive();
     // The view loads the link anyway: a stale one needs no other reload.
     if (!vue) this._vues[index] = this.creerVue(adresse);
     else this.fraicheur.montrer(vue);
@@ -563,50 +299,24 @@ export class Coque extends Observable {
       this.choisirOnglet(0);
       return;
     }
-    const t = this.maintenant();
-    if (this._dernierRetour === null || t - this._dernierRetour >= FENETRE_QUITTER) {
-      this._dernierRetour = t;
-      this.montrerMessage(TEXTE_QUITTER, FENETRE_QUITTER);
+    if (!this.sortie.appui()) {
+      this.messages.montrer(TEXTE_QUITTER, FENETRE_QUITTER);
       return;
     }
-    // Quitting on purpose: the next start is a fresh one.
-    this.quitte = true;
-    this.reprise?.oublier();
+    this.repris.oublier();
     try {
       await this.options.systeme.fermerAppli();
     } catch {
       // The system keeps the app open; nothing to tell the user.
-      this.quitte = false;
+      this.repris.rester();
     }
   };
 
   /** A message for the user in the snack bar, with an optional button. */
-  annoncer = (texte: string, action?: ActionMessage): void => {
-    if (typeof texte !== 'string') return;
-    this.montrerMessage(texte, action ? DUREE_MESSAGE_ACTION : DUREE_MESSAGE, action);
-  };
+  annoncer: Messages['annoncer'] = (texte, action) => this.messages.annoncer(texte, action);
 
   /** The message shown leaves now (its button was used). */
-  cacherMessage = (): void => {
-    if (this.liberee) return;
-    if (this.minuterieMessage !== null) clearTimeout(this.minuterieMessage);
-    this.minuterieMessage = null;
-    this.message.valeur = null;
-  };
-
-  private montrerMessage(texte: string, duree: number, action?: ActionMessage): void {
-    if (this.liberee) return;
-    if (this.minuterieMessage !== null) clearTimeout(this.minuterieMessage);
-    this.message.valeur = Object.freeze(
-      action
-        ? { id: ++this.numeroMessage, texte, duree, action }
-        : { id: ++this.numeroMessage, texte, duree },
-    );
-    this.minuterieMessage = setTimeout(() => {
-      this.minuterieMessage = null;
-      this.message.valeur = null;
-    }, duree);
-  }
+  cacherMessage = (): void => this.messages.cacher();
 
   // Mode and push ------------------------------------------------------------------------------
 
@@ -617,7 +327,7 @@ export class Coque extends Observable {
     this._sombre = s;
     // The views take the mode before the rebuild is published, so the chrome reads it at once.
     const vues = this._vues.filter((v): v is VueSiteContrat => v !== null);
-    for (const v of vues) v.sombre = s;
+    for (const v of vues) v.definirSombre(s);
     this.reconstruire();
     let script: string;
     try {
@@ -650,51 +360,19 @@ export class Coque extends Observable {
     for (const v of this._vues) if (v) sansAttendre(() => v.executer(script));
     const courante = this._vues[this._ongletCourant];
     if (courante) sansAttendre(() => courante.relire());
-    if (this.minuterieBandeau !== null) clearTimeout(this.minuterieBandeau);
-    this._bandeau = notification;
-    this.reconstruire();
-    this.minuterieBandeau = setTimeout(this.cacherBandeau, DUREE_BANDEAU);
+    this.bandeauCourant.montrer(notification);
   };
 
-  cacherBandeau = (): void => {
-    if (this.minuterieBandeau !== null) {
-      clearTimeout(this.minuterieBandeau);
-      this.minuterieBandeau = null;
-    }
-    if (!this.liberee && this._bandeau !== null) {
-      this._bandeau = null;
-      this.reconstruire();
-    }
-  };
+  cacherBandeau = (): void => this.bandeauCourant.cacher();
 
   // Sign-in dialog ----------------------------------------------------------------------------
 
   /** Shows the sign-in dialog; requests made while one is open wait their turn. */
-  demanderIdentifiants = (hote: string): Promise<Identifiants | null> => {
-    if (this.liberee) return Promise.resolve(null);
-    return new Promise((resoudre) => {
-      this.fileIdentifiants.push({
-        id: ++this.numeroDemande,
-        hote: typeof hote === 'string' ? hote : '',
-        resoudre,
-      });
-      if (this.fileIdentifiants.length === 1) this.montrerDemande();
-    });
-  };
+  demanderIdentifiants: DemanderIdentifiants = (hote) => this.file.demander(hote);
 
   /** The dialog of request `id` has closed with this result. */
-  repondreIdentifiants = (id: number, resultat: Identifiants | null): void => {
-    const tete = this.fileIdentifiants[0];
-    if (!tete || tete.id !== id) return;
-    this.fileIdentifiants.shift();
-    tete.resoudre(resultat);
-    this.montrerDemande();
-  };
-
-  private montrerDemande(): void {
-    const tete = this.fileIdentifiants[0];
-    this.identifiants.valeur = tete ? Object.freeze({ id: tete.id, hote: tete.hote }) : null;
-  }
+  repondreIdentifiants: FileIdentifiants['repondre'] = (id, resultat) =>
+    this.file.repondre(id, resultat);
 
   // ----------------------------------------------------------------------------------------
 
@@ -702,22 +380,12 @@ export class Coque extends Observable {
     if (this.liberee) return;
     this.liberee = true;
     this.geste.dispose();
-    const finCycle = this.finCycle;
-    this.finCycle = null;
-    if (finCycle) sansAttendre(finCycle);
-    this.reprise?.dispose();
+    this.repris.dispose();
     for (const v of this._vues) if (v) sansAttendre(() => v.dispose());
     this.sitePret.dispose();
-    if (this.minuterieBandeau !== null) clearTimeout(this.minuterieBandeau);
-    this.minuterieBandeau = null;
-    if (this.minuterieMessage !== null) clearTimeout(this.minuterieMessage);
-    this.minuterieMessage = null;
-    // Pages waiting for credentials get no result, so their requests are cancelled.
-    const attente = this.fileIdentifiants;
-    this.fileIdentifiants = [];
-    for (const d of attente) d.resoudre(null);
-    this.message.dispose();
-    this.identifiants.dispose();
+    this.bandeauCourant.dispose();
+    this.messages.dispose();
+    this.file.dispose();
     this.libererEcouteurs();
   }
 }

@@ -1,6 +1,6 @@
 import { InfosCompte } from '../site/etatSite';
 import { CANAL_TIRAGE } from '../site/scripts';
-import { montage, vider, type FausseVue } from '../../test/fauxCoque';
+import { montage, vider, type FausseVue } from '../../test/coqueFactice';
 import { CycleVieFactice, MemoireFactice } from '../../test/memoireFactice';
 import { DUREE_MAX_ACTUALISATION } from './actualisation';
 import { Coque } from './Coque';

@@ -3,7 +3,7 @@ import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 're
 import type { Ambiance } from '../socle/marque';
 import { easeOutCubic } from '../commun/courbes';
 import type { NotificationRecue } from '../native/clientPush';
-import type { ProprietesBandeau } from './composantsCoque';
+import type { ProprietesBandeau, ProprietesCoucheBandeau } from './composantsCoque';
 
 const ENTREE_BANDEAU = 420;
 const SORTIE_BANDEAU = 220;
@@ -34,15 +34,6 @@ function changerBandeau(etat: EtatCouche, notification: NotificationRecue | null
   };
 }
 
-interface PropsCouche {
-  notification: NotificationRecue | null;
-  ambiance: Ambiance;
-  haut: number;
-  Bandeau: ComponentType<ProprietesBandeau>;
-  surOuvrir(lien: string): void;
-  surFermer(): void;
-}
-
 /** The banner's place over the screen; each notification comes in and leaves on its own. */
 export const CoucheBandeau = memo(function CoucheBandeau({
   notification,
@@ -51,7 +42,7 @@ export const CoucheBandeau = memo(function CoucheBandeau({
   Bandeau,
   surOuvrir,
   surFermer,
-}: PropsCouche) {
+}: ProprietesCoucheBandeau) {
   const [etat, setEtat] = useState<EtatCouche>({ vue: null, numero: 0, entrees: [] });
 
   // A different notification (or none) sends the shown ones out and brings the new one in.

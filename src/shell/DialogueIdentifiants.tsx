@@ -15,6 +15,7 @@ import { PLAFOND_FLOTTANT } from '../commun/echelleTexte';
 import type { Identifiants } from '../site/vueSiteContrat';
 import { Icone } from '../interface/Icone';
 import { TexteChrome } from './chrome/TexteChrome';
+import type { ProprietesDialogueIdentifiants } from './composantsCoque';
 
 export const TITRE_DIALOGUE = 'Entrée de l’équipe';
 
@@ -43,13 +44,8 @@ export const identifiantsSaisis = (utilisateur: string, motDePasse: string): Ide
   motDePasse,
 });
 
-interface Props {
-  /** Called once, when the dialog closes: null for every way out but "Entrer". */
-  surFin(resultat: Identifiants | null): void;
-}
-
 /** The team's sign-in dialog for a server that asks for credentials. Fields start empty. */
-export function DialogueIdentifiants({ surFin }: Props) {
+export function DialogueIdentifiants({ surFin }: ProprietesDialogueIdentifiants) {
   const theme = themeTivoral();
   const couleurs = couleursDialogue();
   const [utilisateur, setUtilisateur] = useState('');

@@ -19,20 +19,15 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Differe, differe } from '../socle/differe';
+import { Differe } from '../socle/differe';
 import type { Ambiance } from '../socle/marque';
 import { css } from '../commun/couleurs';
 import type { Identifiants } from '../site/vueSiteContrat';
 import { useApresPremiereImage } from './apresPremiereImage';
-import { NOMBRE_ONGLETS, type Coque } from './Coque';
+import type { Coque } from './Coque';
 import { horsDePortee } from './chrome/semantique';
 import type { ComposantsCoque, ProprietesEcranHorsLigne } from './composantsCoque';
-
-// Not needed for the first frame: loaded once it is on its way.
-const BarreMessage = differe('BarreMessage');
-const CoucheBandeau = differe('CoucheBandeau');
-const DialogueIdentifiants = differe('DialogueIdentifiants');
-const IndicateurActualisation = differe('IndicateurActualisation');
+import { NOMBRE_ONGLETS } from './onglets';
 
 /** Height of the bottom bar's row and its top border, for placing the snack bar above it. */
 const HAUTEUR_BARRE_BAS = 69;
@@ -54,6 +49,11 @@ function memoiser(composants: ComposantsCoque): ComposantsCoque {
     BandeauNotification: m(composants.BandeauNotification),
     EcranOuvertureWeb: m(composants.EcranOuvertureWeb),
     CoucheSujets: composants.CoucheSujets && m(composants.CoucheSujets),
+    // The shell's own pieces, drawn as given.
+    BarreMessage: composants.BarreMessage,
+    CoucheBandeau: composants.CoucheBandeau,
+    DialogueIdentifiants: composants.DialogueIdentifiants,
+    IndicateurActualisation: composants.IndicateurActualisation,
   };
 }
 
@@ -105,9 +105,11 @@ export function EcranCoque({ creerCoque, composants }: PropsEcran) {
   );
 
   const { BarreHaut, Progression, BarreBas, EcranOuvertureWeb } = chrome;
+  const { BarreMessage, CoucheBandeau, IndicateurActualisation } = chrome;
   const ambiance = composition.ambiance;
-  // The opening and the first page first; the chrome, hidden under the opening, a frame later.
-  const habille = useApresPremiereImage();
+  // The opening, then the first page's view, then the chrome, hidden under the opening, a frame
+  // later: on a slow phone its loading would hold up the view that the site's load waits for.
+  const habille = useApresPremiereImage(image.vues.some(Boolean) || !image.ouvertureEnCours);
 
   return (
     <View testID="ecran-coque" style={[styles.ecran, { backgroundColor: css(composition.fond) }]}>
@@ -193,7 +195,11 @@ export function EcranCoque({ creerCoque, composants }: PropsEcran) {
         </View>
       ) : null}
       <Plus tard={habille}>
-        <DemandeEnCours coque={coque} repondre={repondre} />
+        <DemandeEnCours
+          coque={coque}
+          repondre={repondre}
+          DialogueIdentifiants={chrome.DialogueIdentifiants}
+        />
       </Plus>
     </View>
   );
@@ -251,9 +257,11 @@ const Emplacement = memo(function Emplacement({
 function DemandeEnCours({
   coque,
   repondre,
+  DialogueIdentifiants,
 }: {
   coque: Coque;
   repondre: (id: number) => (resultat: Identifiants | null) => void;
+  DialogueIdentifiants: ComposantsCoque['DialogueIdentifiants'];
 }) {
   const demande = useSyncExternalStore(coque.identifiants.abonner, coque.identifiants.lire);
   if (demande === null) return null;

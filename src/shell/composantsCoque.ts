@@ -4,7 +4,9 @@ import type { Couleur } from '../commun/couleurs';
 import type { ValeurObservable } from '../commun/observable';
 import type { NotificationRecue } from '../native/clientPush';
 import type { InfosCompte } from '../site/etatSite';
-import type { VueSiteLue } from '../site/vueSiteContrat';
+import type { Identifiants, VueSiteLue } from '../site/vueSiteContrat';
+import type { EtatTirage } from './actualisation';
+import type { MessageBarre } from './messages';
 
 // What the shell hands each piece of chrome; the components themselves are passed in.
 export interface ProprietesBarreHaut {
@@ -39,6 +41,29 @@ export interface ProprietesBandeau {
   surOuvrir(): void;
   surFermer(): void;
 }
+export interface ProprietesCoucheBandeau {
+  notification: NotificationRecue | null;
+  ambiance: Ambiance;
+  haut: number;
+  Bandeau: ComponentType<ProprietesBandeau>;
+  surOuvrir(lien: string): void;
+  surFermer(): void;
+}
+export interface ProprietesBarreMessage {
+  source: ValeurObservable<MessageBarre | null>;
+  /** Distance from the bottom of the screen, above the bottom bar. */
+  bas: number;
+  /** After the message's button was used. */
+  surAction?: () => void;
+}
+export interface ProprietesDialogueIdentifiants {
+  /** Called once, when the dialog closes: null for every way out but "Entrer". */
+  surFin(resultat: Identifiants | null): void;
+}
+export interface ProprietesIndicateur {
+  source: ValeurObservable<EtatTirage>;
+  ambiance: Ambiance;
+}
 export interface ProprietesOuverture {
   pret: ValeurObservable<boolean>;
   quandFini(): void;
@@ -53,4 +78,9 @@ export interface ComposantsCoque {
   EcranOuvertureWeb: ComponentType<ProprietesOuverture>;
   /** The saved subjects' screen, over everything while it is open. */
   CoucheSujets?: ComponentType<{ ambiance: Ambiance }>;
+  // The shell's own pieces, which the first frame does not need either.
+  BarreMessage: ComponentType<ProprietesBarreMessage>;
+  CoucheBandeau: ComponentType<ProprietesCoucheBandeau>;
+  DialogueIdentifiants: ComponentType<ProprietesDialogueIdentifiants>;
+  IndicateurActualisation: ComponentType<ProprietesIndicateur>;
 }

@@ -1,7 +1,7 @@
 import type { InfosCompte } from '../site/etatSite';
 import type { VueSiteLue } from '../site/vueSiteContrat';
 
-type VueSuivie = Pick<VueSiteLue, 'compte' | 'enChargement' | 'horsLigne'>;
+type VueSuivie = { readonly etat: Pick<VueSiteLue, 'compte' | 'enChargement' | 'horsLigne'> };
 
 /** Same person, same sign-in: the unread count does not make another account. */
 export const memeCompte = (a: InfosCompte, b: InfosCompte): boolean =>
@@ -31,7 +31,7 @@ export class Fraicheur<V extends VueSuivie> {
   /** The view is shown again: true when it must reload first. From now on it waits for that read. */
   montrer(vue: V): boolean {
     if (!this.perimees.delete(vue)) return false;
-    this.enAttente.set(vue, vue.compte);
+    this.enAttente.set(vue, vue.etat.compte);
     return true;
   }
 
@@ -40,7 +40,8 @@ export class Fraicheur<V extends VueSuivie> {
     if (this.perimees.has(vue)) return false;
     if (!this.enAttente.has(vue)) return true;
     // A new account object comes only from a read; one made while loading is the old page's.
-    if (vue.enChargement || vue.horsLigne || vue.compte === this.enAttente.get(vue)) return false;
+    const { enChargement, horsLigne, compte } = vue.etat;
+    if (enChargement || horsLigne || compte === this.enAttente.get(vue)) return false;
     this.enAttente.delete(vue);
     return true;
   }

@@ -8,8 +8,8 @@ import { ValeurObservable } from '../commun/observable';
 import { MESSAGES } from '../opening/chronologie';
 import { EcranOuverture } from '../opening/EcranOuverture';
 import { horlogeSurMinuteries } from '../opening/horloge';
-import { fauxChrome } from '../../test/fauxChrome';
-import { montage, vider } from '../../test/fauxCoque';
+import { chromeFactice } from '../../test/chromeFactice';
+import { montage, vider } from '../../test/coqueFactice';
 import { connecte, rendreChrome, vueDe } from '../../test/rendreChrome';
 import { BandeauNotification } from './chrome/BandeauNotification';
 import { BarreBas } from './chrome/BarreBas';
@@ -170,12 +170,12 @@ describe('screen readers', () => {
       const m = montage({});
       const coque = new Coque(m.options);
       const composants: ComposantsCoque = {
+        ...chromeFactice,
         BarreHaut,
         Progression,
         BarreBas,
         EcranHorsLigne,
         BandeauNotification,
-        EcranOuvertureWeb: fauxChrome.EcranOuvertureWeb,
       };
       render(
         <SafeAreaProvider

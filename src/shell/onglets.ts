@@ -1,3 +1,4 @@
+import { orange, orangeFonce } from '../socle/marque';
 import { adresseDe } from '../socle/reglages';
 import type { Couleur } from '../commun/couleurs';
 import type { NomGlyphe } from '../interface/Icone';
@@ -27,8 +28,8 @@ const onglet = (
     chemin,
     icone,
     iconeActive,
-    couleur: 0xfff77f00,
-    couleurFoncee: 0xffb85a00,
+    couleur: orange,
+    couleurFoncee: orangeFonce,
     central,
     get adresse() {
       return adresseDe(chemin);
@@ -43,3 +44,9 @@ export const onglets: readonly Onglet[] = Object.freeze([
   onglet('Jeu QCM', '/jeu', 'emoji_events_outlined', 'emoji_events_rounded'),
   onglet('Mon espace', '/compte', 'person_outline_rounded', 'person_rounded'),
 ]);
+
+export const NOMBRE_ONGLETS = onglets.length;
+
+/** A tab's index: a whole number within the table. */
+export const estIndexOnglet = (i: unknown): i is number =>
+  typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < NOMBRE_ONGLETS;

@@ -1,5 +1,5 @@
 import { MemoireFactice } from '../../test/memoireFactice';
-import { fauxEstTivoral, vider } from '../../test/fauxCoque';
+import { fauxEstTivoral, vider } from '../../test/coqueFactice';
 import {
   adresseGardee,
   CLE_REPRISE,

@@ -1,5 +1,6 @@
 import type { Memoire } from '../socle/memoire';
 import { estWeb, lireAdresse, type EstTivoral } from './liens';
+import { estIndexOnglet, NOMBRE_ONGLETS } from './onglets';
 
 // The tabs kept for a start after the system has stopped the app in the background. The store
 // is outside input (an older app, a damaged file): anything not exactly as written here counts
@@ -11,7 +12,6 @@ export const VERSION_REPRISE = 1;
 export const DUREE_REPRISE = 30 * 60 * 1000;
 /** A store that takes longer than this to answer is not waited for. */
 export const DELAI_LECTURE = 400;
-const NOMBRE = 5;
 const LONGUEUR_ADRESSE = 2048;
 const LONGUEUR_TEXTE = 16 * 1024;
 
@@ -35,22 +35,19 @@ export function adresseGardee(adresse: unknown, estTivoral: EstTivoral): string 
   }
 }
 
-const indexValide = (i: unknown): i is number =>
-  typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < NOMBRE;
-
 /** The stored text; addresses that are not kept are stored as null. */
 export function encoderReprise(
   etat: OngletsSauves,
   moment: number,
   estTivoral: EstTivoral,
 ): string {
-  const adresses = Array.from({ length: NOMBRE }, (_, i) =>
+  const adresses = Array.from({ length: NOMBRE_ONGLETS }, (_, i) =>
     adresseGardee(etat.adresses[i], estTivoral),
   );
   return JSON.stringify({
     version: VERSION_REPRISE,
     moment,
-    onglet: indexValide(etat.onglet) ? etat.onglet : 0,
+    onglet: estIndexOnglet(etat.onglet) ? etat.onglet : 0,
     adresses,
   });
 }
@@ -74,7 +71,8 @@ export function decoderReprise(
   // A moment in the future means a clock that moved, or a forged store.
   if (typeof moment !== 'number' || !Number.isFinite(moment)) return null;
   if (moment > maintenant || maintenant - moment > DUREE_REPRISE) return null;
-  if (!indexValide(onglet) || !Array.isArray(adresses) || adresses.length !== NOMBRE) return null;
+  if (!estIndexOnglet(onglet) || !Array.isArray(adresses) || adresses.length !== NOMBRE_ONGLETS)
+    return null;
   const gardees: (string | null)[] = [];
   for (const a of adresses) {
     if (a === null) {

@@ -5,8 +5,18 @@ import { allerA, tempsFactice } from '../../test/temps';
 import { decoder, InfosCompte } from './etatSite';
 import type { GenreErreur, Ressource } from './moteurWeb';
 import { CANAL_TIRAGE, SCRIPT_ETAT, SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE } from './scripts';
-import { VueSite } from './VueSite';
+import { VueSite, type OptionsVueSite } from './VueSite';
 import type { DemanderIdentifiants, Identifiants } from './vueSiteContrat';
+
+/** Views made by a test, ended after it: a view re-reads its page 1.4 s after a change, and
+ * that timer would keep the test worker alive. */
+const vues: VueSite[] = [];
+afterEach(() => vues.splice(0).forEach((v) => v.dispose()));
+function nouvelleVue(...args: ConstructorParameters<typeof VueSite>): VueSite {
+  const vue = new VueSite(...args);
+  vues.push(vue);
+  return vue;
+}
 
 const SITE = 'http://localhost:8090';
 const ACCUEIL = `${SITE}/`;
@@ -50,6 +60,14 @@ function faireNatif(
   } satisfies NatifContrat;
 }
 
+/** A view's collaborators: this engine and host, no token, no documents. */
+const avec = (moteur: MoteurFactice, natif: NatifContrat): OptionsVueSite => ({
+  natif,
+  creerMoteur: () => moteur,
+  lireJeton: () => null,
+  documents: null,
+});
+
 interface Montage {
   moteur?: MoteurFactice;
   natif?: ReturnType<typeof faireNatif>;
@@ -64,7 +82,10 @@ async function monter(m: Montage = {}) {
     if (m.dialogue instanceof Error) throw m.dialogue;
     return m.dialogue ?? null;
   });
-  const vue = new VueSite(ACCUEIL, dialogue, { moteur, natif, jeton: () => m.jeton ?? null });
+  const vue = nouvelleVue(ACCUEIL, dialogue, {
+    ...avec(moteur, natif),
+    lireJeton: () => m.jeton ?? null,
+  });
   const signaux = jest.fn();
   vue.ajouterEcouteur(signaux);
   await attendre();
@@ -77,12 +98,14 @@ const etatPage = (o: object) => JSON.stringify(JSON.stringify(o));
 describe('construction and set-up', () => {
   it('starts with the documented values and shows the engine element', () => {
     const moteur = new MoteurFactice();
-    const vue = new VueSite(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
+    const vue = nouvelleVue(ACCUEIL, async () => null, avec(moteur, faireNatif()));
     expect(vue).toMatchObject({
       liberee: false,
       debutDePage: false,
       adresseCourante: ACCUEIL,
       minuterieRelecture: null,
+    });
+    expect(vue.etat).toEqual({
       avancement: 0,
       enChargement: true,
       horsLigne: false,
@@ -103,7 +126,7 @@ describe('construction and set-up', () => {
     const moteur = new MoteurFactice();
     moteur.instance = 42;
     const natif = faireNatif({ preparerVue: true });
-    const vue = new VueSite(ACCUEIL, async () => null, { moteur, natif });
+    const vue = nouvelleVue(ACCUEIL, async () => null, avec(moteur, natif));
     await attendre();
     expect(moteur.appels.map((a) => a.nom)).toEqual([
       'installerPermission',
@@ -131,7 +154,7 @@ describe('construction and set-up', () => {
   ])('user agent from %s', async (_n, agent, attendu) => {
     const moteur = new MoteurFactice();
     moteur.agent = agent;
-    new VueSite(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
+    nouvelleVue(ACCUEIL, async () => null, avec(moteur, faireNatif()));
     await attendre();
     expect(moteur.appelsDe('definirAgent')).toEqual([[attendu]]);
   });
@@ -143,7 +166,7 @@ describe('construction and set-up', () => {
   ])('with %s the view injects the style itself', async (_n, instance, natif) => {
     const moteur = new MoteurFactice();
     moteur.instance = instance;
-    const vue = new VueSite(ACCUEIL, async () => null, { moteur, natif });
+    const vue = nouvelleVue(ACCUEIL, async () => null, avec(moteur, natif));
     await attendre();
     expect(vue.debutDePage).toBe(false);
     moteur.commencer(ACCUEIL);
@@ -154,7 +177,7 @@ describe('construction and set-up', () => {
     const moteur = new MoteurFactice();
     moteur.echecs.definirAgent = new Error('non');
     moteur.echecs.mediaSansGeste = new Error('non');
-    new VueSite(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
+    nouvelleVue(ACCUEIL, async () => null, avec(moteur, faireNatif()));
     await attendre();
     expect(moteur.appelsDe('charger')).toEqual([[ACCUEIL]]);
   });
@@ -167,10 +190,11 @@ describe('construction and set-up', () => {
       let finir!: () => void;
       const hote = new Promise<boolean>((r) => (finir = () => r(false)));
       const moteur = new MoteurFactice();
-      const vue = new VueSite(ACCUEIL, async () => null, {
-        moteur,
-        natif: faireNatif({ preparerVue: () => hote }),
-      });
+      const vue = nouvelleVue(
+        ACCUEIL,
+        async () => null,
+        avec(moteur, faireNatif({ preparerVue: () => hote })),
+      );
       return { vue, moteur, finir };
     }
 
@@ -216,7 +240,7 @@ describe('construction and set-up', () => {
 
   it('does not start its first load when disposed during set-up', async () => {
     const moteur = new MoteurFactice();
-    const vue = new VueSite(ACCUEIL, async () => null, { moteur, natif: faireNatif() });
+    const vue = nouvelleVue(ACCUEIL, async () => null, avec(moteur, faireNatif()));
     vue.dispose();
     await attendre();
     expect(moteur.appelsDe('charger')).toEqual([]);
@@ -227,15 +251,15 @@ describe('page events', () => {
   it('progress reads 0.06 at the start, p / 100 during the load and 1.0 at the finish', async () => {
     const { vue, moteur, signaux } = await monter();
     const vu: number[] = [];
-    vue.ajouterEcouteur(() => vu.push(vue.avancement));
+    vue.ajouterEcouteur(() => vu.push(vue.etat.avancement));
     moteur.commencer(`${SITE}/sujets`);
     moteur.progresser(37);
     moteur.progresser(100);
     expect(vu).toEqual([0.06, 0.37, 1]);
     moteur.finir();
     expect(vu).toEqual([0.06, 0.37, 1, 1]);
-    expect(vue.enChargement).toBe(false);
-    expect(vue.premierChargementFini).toBe(true);
+    expect(vue.etat.enChargement).toBe(false);
+    expect(vue.etat.premierChargementFini).toBe(true);
     expect(signaux).toHaveBeenCalledTimes(4);
   });
 
@@ -243,11 +267,8 @@ describe('page events', () => {
     const { vue, moteur } = await monter();
     moteur.erreur({ genre: 'rechercheHote', cadrePrincipal: true });
     moteur.commencer(`${SITE}/jeu`);
-    expect(vue).toMatchObject({
-      adresseCourante: `${SITE}/jeu`,
-      horsLigne: false,
-      enChargement: true,
-    });
+    expect(vue.adresseCourante).toBe(`${SITE}/jeu`);
+    expect(vue.etat).toMatchObject({ horsLigne: false, enChargement: true });
     expect(moteur.scripts).toEqual([SCRIPT_STYLE]);
   });
 
@@ -278,7 +299,7 @@ describe('page events', () => {
         expect.stringContaining('"jeton-1"'),
       ]);
       expect(signaux).toHaveBeenCalledTimes(2);
-      expect(vue.titre).toBe('Accueil');
+      expect(vue.etat.titre).toBe('Accueil');
       jest.advanceTimersByTime(1399);
       expect(moteur.appelsDe('evaluer')).toHaveLength(1);
       jest.advanceTimersByTime(1);
@@ -319,7 +340,7 @@ describe('page events', () => {
     const { vue, moteur } = await monter();
     moteur.commencer(ACCUEIL);
     const vu: [boolean, number][] = [];
-    vue.ajouterEcouteur(() => vu.push([vue.enChargement, vue.avancement]));
+    vue.ajouterEcouteur(() => vu.push([vue.etat.enChargement, vue.etat.avancement]));
     lecture(moteur);
     moteur.finir(ACCUEIL);
     await attendre();
@@ -330,6 +351,7 @@ describe('page events', () => {
     const { vue, moteur } = await monter();
     const recus: string[] = [];
     vue.ajouterCanal(CANAL_TIRAGE, (m) => recus.push(m));
+    moteur.commencer(ACCUEIL);
     moteur.poster(CANAL_TIRAGE, 'debut');
     expect(recus).toEqual(['debut']);
   });
@@ -349,6 +371,31 @@ describe('page events', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('page state', () => {
+  it('is one frozen snapshot, replaced when a field changes and kept when none does', async () => {
+    const { vue, moteur } = await monter();
+    const depart = vue.etat;
+    expect(Object.isFrozen(depart)).toBe(true);
+    moteur.commencer(`${SITE}/sujets`);
+    const commencee = vue.etat;
+    expect(commencee).not.toBe(depart);
+    expect([depart.avancement, commencee.avancement]).toEqual([0, 0.06]);
+    moteur.progresser(6);
+    expect(vue.etat).toBe(commencee);
+  });
+
+  it('takes the mode from the shell without a signal of its own', async () => {
+    const { vue, signaux } = await monter();
+    const avant = vue.etat;
+    vue.definirSombre(true);
+    const sombre = vue.etat;
+    expect([avant.sombre, sombre.sombre]).toEqual([false, true]);
+    vue.definirSombre(true);
+    expect(vue.etat).toBe(sombre);
+    expect(signaux).not.toHaveBeenCalled();
   });
 });
 
@@ -457,7 +504,8 @@ describe('a page the navigation rule refuses, met at page start', () => {
     expect(moteur.appelsDe('evaluer')).toEqual([]);
     expect(micro.reponse).toBe('refusee');
     expect(natif.demanderMicro).not.toHaveBeenCalled();
-    expect(vue).toMatchObject({ titre: 'Sujets', enChargement: false, adresseCourante: A });
+    expect(vue.etat).toMatchObject({ titre: 'Sujets', enChargement: false });
+    expect(vue.adresseCourante).toBe(A);
     expect(signaux).not.toHaveBeenCalled();
   });
 
@@ -468,7 +516,7 @@ describe('a page the navigation rule refuses, met at page start', () => {
     moteur.commencer(F);
     lecture.resoudre(etatPage({ pret: true, site: true, titre: 'Imposteur', nom: 'x' }));
     await fin;
-    expect(vue.titre).toBe('Sujets');
+    expect(vue.etat.titre).toBe('Sujets');
     expect(signaux).not.toHaveBeenCalled();
   });
 
@@ -514,7 +562,7 @@ describe('a page the navigation rule refuses, met at page start', () => {
     ]);
     expect(moteur.appelsDe('evaluer')).toHaveLength(1);
     expect(signaux).toHaveBeenCalled();
-    expect(vue.enChargement).toBe(false);
+    expect(vue.etat.enChargement).toBe(false);
   });
 
   it('a page that sends the view back to the refused one by itself ends offline, not in a loop', async () => {
@@ -529,14 +577,14 @@ describe('a page the navigation rule refuses, met at page start', () => {
     expect(moteur.appelsDe('charger')).toEqual([[A]]);
     expect(moteur.appelsDe('arreter')).toHaveLength(2);
     expect(natif.ouvrirDehors.mock.calls).toEqual([[F]]);
-    expect(vue).toMatchObject({ horsLigne: true, enChargement: false });
+    expect(vue.etat).toMatchObject({ horsLigne: true, enChargement: false });
     expect(signaux).toHaveBeenCalledTimes(1);
     // the retry is a new start: the same page is refused and left as the first time
     await vue.recharger();
     moteur.commencer(F);
     await attendre();
     expect(moteur.appelsDe('charger')).toEqual([[A], [A], [A]]);
-    expect(vue.horsLigne).toBe(false);
+    expect(vue.etat.horsLigne).toBe(false);
   });
 
   it.each<[string, (v: VueSite, m: MoteurFactice) => unknown]>([
@@ -552,7 +600,7 @@ describe('a page the navigation rule refuses, met at page start', () => {
     await geste(vue, moteur);
     moteur.commencer(F);
     await attendre();
-    expect(vue.horsLigne).toBe(false);
+    expect(vue.etat.horsLigne).toBe(false);
     expect(moteur.appelsDe('arreter')).toHaveLength(2);
   });
 });
@@ -618,9 +666,9 @@ describe('errors and recovery', () => {
   )('%s in the main frame %s: offline %s', async (genre, cadrePrincipal, horsLigne) => {
     const { vue, moteur, signaux } = await monter();
     moteur.erreur({ genre: genre as GenreErreur, cadrePrincipal: cadrePrincipal as boolean });
-    expect(vue.horsLigne).toBe(horsLigne);
-    expect(vue.enChargement).toBe(!horsLigne);
-    expect(vue.premierChargementFini).toBe(horsLigne);
+    expect(vue.etat.horsLigne).toBe(horsLigne);
+    expect(vue.etat.enChargement).toBe(!horsLigne);
+    expect(vue.etat.premierChargementFini).toBe(horsLigne);
     expect(signaux).toHaveBeenCalledTimes(horsLigne ? 1 : 0);
   });
 
@@ -653,7 +701,7 @@ describe('errors and recovery', () => {
     signaux.mockClear();
     moteur.appels.length = 0;
     await vue.recharger();
-    expect(vue).toMatchObject({ horsLigne: false, enChargement: true });
+    expect(vue.etat).toMatchObject({ horsLigne: false, enChargement: true });
     expect(signaux).toHaveBeenCalledTimes(1);
     expect(moteur.appelsDe('charger')).toEqual(charge ? [[charge]] : []);
   });
@@ -663,7 +711,8 @@ describe('errors and recovery', () => {
     moteur.erreur({ genre: 'delai', cadrePrincipal: true });
     signaux.mockImplementation(() => expect(moteur.appelsDe('charger')).toEqual([]));
     await vue.ouvrir(`${SITE}/recherche`);
-    expect(vue).toMatchObject({ horsLigne: false, adresseCourante: `${SITE}/recherche` });
+    expect(vue.etat.horsLigne).toBe(false);
+    expect(vue.adresseCourante).toBe(`${SITE}/recherche`);
     expect(signaux).toHaveBeenCalledTimes(2);
     expect(moteur.appelsDe('charger')).toEqual([[`${SITE}/recherche`]]);
   });
@@ -702,8 +751,8 @@ describe('operations', () => {
       }),
     );
     await vue.relire();
-    expect(vue).toMatchObject({ mode: 'application', sombre: true, fond: 0xff0f0f11 });
-    expect(vue.compte).toEqual(new InfosCompte(true, 'Awa', 4));
+    expect(vue.etat).toMatchObject({ mode: 'application', sombre: true, fond: 0xff0f0f11 });
+    expect(vue.etat.compte).toEqual(new InfosCompte(true, 'Awa', 4));
     expect(signaux).toHaveBeenCalledTimes(1);
   });
 
@@ -720,16 +769,24 @@ describe('operations', () => {
       fc.asyncProperty(reponse, fc.boolean(), async (valeur, historique) => {
         signaux.mockClear();
         moteur.historique = historique;
-        const avant = { mode: vue.mode, titre: vue.titre, fond: vue.fond, compte: vue.compte };
+        const avant = {
+          mode: vue.etat.mode,
+          titre: vue.etat.titre,
+          fond: vue.etat.fond,
+          compte: vue.etat.compte,
+        };
         moteur.repondre(valeur);
         await expect(vue.relire()).resolves.toBeUndefined();
-        expect(vue.peutReculer).toBe(historique);
+        expect(vue.etat.peutReculer).toBe(historique);
         const d = decoder(valeur);
         if (typeof d !== 'object' || d === null || Array.isArray(d)) {
           expect(signaux).not.toHaveBeenCalled();
-          expect({ mode: vue.mode, titre: vue.titre, fond: vue.fond, compte: vue.compte }).toEqual(
-            avant,
-          );
+          expect({
+            mode: vue.etat.mode,
+            titre: vue.etat.titre,
+            fond: vue.etat.fond,
+            compte: vue.etat.compte,
+          }).toEqual(avant);
         }
         expect(signaux.mock.calls.length).toBeLessThanOrEqual(1);
       }),
@@ -747,7 +804,7 @@ describe('operations', () => {
     await b;
     premiere.resoudre(etatPage({ titre: 'Un' }));
     await a;
-    expect(vue.titre).toBe('Un');
+    expect(vue.etat.titre).toBe('Un');
   });
 });
 

@@ -1,42 +1,34 @@
 import type { ReactElement } from 'react';
 import { reglages } from '../socle/reglages';
 import type { Couleur } from '../commun/couleurs';
-import { jetonPush } from '../commun/jetonPush';
 import { Observable } from '../commun/observable';
-import { natif as natifParDefaut } from '../native/natif';
 import type { NatifContrat } from '../native/natifContrat';
-import { analyser, estHoteTivoral, estTivoral } from '../socle/adresses';
-import {
-  lireEtatPage,
-  regleNavigation,
-  scriptJeton,
-  type InfosCompte,
-  type ModeSite,
-} from './etatSite';
-import { creerMoteur } from './moteur';
+import { analyser, estTivoral } from '../socle/adresses';
+import type { RecepteurDocuments } from '../sujets/recepteurDocuments';
+import { agentDePage } from './agentPage';
+import { Autorisations } from './autorisations';
+import { DocumentsPage } from './documentsPage';
+import { lireEtatPage, regleNavigation, scriptJeton } from './etatSite';
+import { ETAT_INITIAL, remplacer } from './etatVue';
 import type {
   DecisionNavigation,
-  DemandeAuthentification,
-  DemandeFichiers,
-  DemandePermission,
   ErreurRessource,
+  FabriqueMoteur,
   GenreErreur,
   MoteurWeb,
 } from './moteurWeb';
-import { SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE } from './scripts';
-import { Reception } from '../sujets/reception';
-import type { RecepteurDocuments } from '../sujets/recepteurDocuments';
-import { reconnaitre, type Reconnaissance } from '../sujets/reconnaissance';
-import { CANAL_SUJETS, SCRIPT_LIENS_SUJETS, scriptEnvoyer } from '../sujets/scriptsSujets';
-import type { DemanderIdentifiants, VueSiteContrat } from './vueSiteContrat';
+import { Portail } from './portail';
+import { SCRIPT_AGENT, SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE } from './scripts';
+import type { DemanderIdentifiants, VueSiteContrat, VueSiteLue } from './vueSiteContrat';
 
+/** A view's collaborators, all given by the wiring. */
 export interface OptionsVueSite {
-  moteur?: MoteurWeb;
-  natif?: NatifContrat;
+  natif: NatifContrat;
+  creerMoteur: FabriqueMoteur;
   /** The last push token, read when a page finishes. */
-  jeton?: () => string | null;
+  lireJeton: () => string | null;
   /** Where recognised documents go; without it every address is a page. */
-  documents?: RecepteurDocuments;
+  documents: RecepteurDocuments | null;
 }
 
 /** Delay of the second page-state read after a page finish or a URL change. */
@@ -55,68 +47,115 @@ const HORS_LIGNE: ReadonlySet<GenreErreur> = new Set<GenreErreur>([
 
 const ignorer = () => {};
 
-let dernierNonce = 0;
-const nouveauNonce = () =>
-  `${(++dernierNonce).toString(36)}.${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
-
-/** One tab's window onto the site: its web view, its navigation rules and the state the chrome shows. */
+/**
+ * One tab's window onto the site: its web view, its navigation gate and the state the chrome
+ * shows. What the page asks of the device and the documents it gives have delegates of their own.
+ */
 export class VueSite extends Observable implements VueSiteContrat {
   readonly web: MoteurWeb;
   /** The same element for the view's whole life, so chrome re-renders never touch the page. */
   readonly vue: ReactElement;
-  liberee = false;
-  debutDePage = false;
-  adresseCourante: string | null;
-  minuterieRelecture: ReturnType<typeof setTimeout> | null = null;
-  readonly domainesEssayes = new Set<string>();
-  avancement = 0;
-  enChargement = true;
-  horsLigne = false;
-  premierChargementFini = false;
-  mode: ModeSite = 'inconnu';
-  peutReculer = false;
-  titre = '';
-  fond: Couleur = BLANC;
-  sombre = false;
-  compte: InfosCompte | null = null;
+  private _liberee = false;
+  private _debutDePage = false;
+  private _adresseCourante: string | null;
+  /** The page the engine last said it shows; unlike the current address, never one asked for. */
+  private pageMontree: string | null = null;
+  private _minuterieRelecture: ReturnType<typeof setTimeout> | null = null;
+  private _etat = ETAT_INITIAL;
 
   private readonly natif: NatifContrat;
   private readonly jeton: () => string | null;
-  private readonly documents: RecepteurDocuments | null;
-  private readonly reception = new Reception();
+  private readonly portail: Portail;
+  /** The page's requests for the microphone, files and HTTP sign-in. */
+  private readonly autorisations: Autorisations;
+  /** The documents its pages give, when the app keeps them. */
+  private readonly documents: DocumentsPage | null;
+  /** What the view's own requests for the site send: the agent its pages load with. */
   private agent: string | null = null;
-  private transferts = 0;
+  /**
+   * The engine knows only the app's name, which goes after the web view's own agent: a page of
+   * the site tells the whole, once, after it finished.
+   */
+  private agentALire = false;
+  private lectureAgent = false;
   private readonly miseEnPlace: Promise<void>;
   private miseEnPlaceFinie = false;
   /** What the set-up loads at its end: the latest address asked for until then. */
   private aCharger: string;
-  /** The last page shown that the navigation rule allows; where a refused page sends the view back. */
-  private adresseAdmise: string;
-  /** A page the navigation rule refuses is shown, until an allowed one takes its place. */
-  private pageRefusee = false;
-  /** Counts refused pages, so that a read under way when one appears is dropped. */
-  private refus = 0;
-  /** The address the navigation rule last handed out, until the next allowed page. */
-  private sortieDonnee: string | null = null;
-  /** The refused page the view last went back from, until a new navigation or load. */
-  private dernierRefus: string | null = null;
 
   constructor(
     adresse: string,
     readonly demanderIdentifiants: DemanderIdentifiants,
-    options: OptionsVueSite = {},
+    options: OptionsVueSite,
   ) {
     super();
-    this.natif = options.natif ?? natifParDefaut;
-    this.jeton = options.jeton ?? (() => jetonPush.valeur);
-    this.documents = options.documents ?? null;
-    this.web = options.moteur ?? creerMoteur();
-    this.web.installerPermission((d) => void this.permission(d));
+    this.natif = options.natif;
+    this.jeton = options.lireJeton;
+    const ouvrirDehors = (url: string) => void this.natif.ouvrirDehors(url).catch(ignorer);
+    const refusee = () => this.portail.refusee;
+    const recepteur = options.documents;
+    this.documents = recepteur
+      ? new DocumentsPage(recepteur, {
+          agent: () => this.agent,
+          executer: (script) => void this.executer(script),
+          ouvrirDehors,
+          liberee: () => this._liberee,
+          pageRefusee: refusee,
+          avancer: (champs) => {
+            this.changer(champs);
+            this.signaler();
+          },
+        })
+      : null;
+    this.web = options.creerMoteur();
+    const web = this.web;
+    this.portail = new Portail(adresse, web, ouvrirDehors, {
+      liberee: () => this._liberee,
+      oublierLectures: () => this.annulerRelecture(),
+      bouclee: () => this.montrerHorsLigne(),
+    });
+    this.autorisations = new Autorisations(this.natif, demanderIdentifiants, {
+      urlCourante: () => web.urlCourante(),
+      refusee,
+    });
+    this.web.installerPermission((d) => void this.autorisations.permission(d));
     this.vue = this.web.element;
-    this.adresseCourante = adresse;
+    this._adresseCourante = adresse;
     this.aCharger = adresse;
-    this.adresseAdmise = adresse;
     this.miseEnPlace = this.demarrer();
+  }
+
+  get etat(): VueSiteLue {
+    return this._etat;
+  }
+
+  get liberee(): boolean {
+    return this._liberee;
+  }
+
+  get debutDePage(): boolean {
+    return this._debutDePage;
+  }
+
+  get adresseCourante(): string | null {
+    return this._adresseCourante;
+  }
+
+  get minuterieRelecture(): ReturnType<typeof setTimeout> | null {
+    return this._minuterieRelecture;
+  }
+
+  get domainesEssayes(): Set<string> {
+    return this.autorisations.domainesEssayes;
+  }
+
+  /** A new snapshot when a field changes; the listeners hear of it only through `signaler`. */
+  private changer(champs: Partial<VueSiteLue>): void {
+    this._etat = remplacer(this._etat, champs);
+  }
+
+  definirSombre(sombre: boolean): void {
+    this.changer({ sombre });
   }
 
   // --- set-up ---
@@ -136,6 +175,7 @@ export class VueSite extends Observable implements VueSiteContrat {
     await etape(async () => {
       const defaut = (await web.agentParDefaut().catch(() => null)) ?? '';
       this.agent = `${defaut} TivoralApp/${reglages.version}`.trim();
+      this.agentALire = defaut === '';
       await web.definirAgent(this.agent);
     });
     await etape(() =>
@@ -145,15 +185,14 @@ export class VueSite extends Observable implements VueSiteContrat {
         pageFinie: (url) => this.pageFinie(url),
         urlChangee: (url) => this.urlChangee(url),
         erreurRessource: (e) => this.erreur(e),
-        authentification: (d) => void this.identification(d),
+        authentification: (d) => void this.autorisations.identification(d),
         navigation: (url) => this.navigation(url),
       }),
     );
-    if (this.documents) {
-      await etape(() => web.ajouterCanal(CANAL_SUJETS, (m) => this.messageSujets(m)));
-    }
+    const documents = this.documents;
+    if (documents) await etape(() => this.ajouterCanal(documents.canal, documents.message));
     await etape(() => web.mediaSansGeste());
-    await etape(() => web.installerChoixFichiers((d) => this.choixFichiers(d)));
+    await etape(() => web.installerChoixFichiers((d) => this.autorisations.choixFichiers(d)));
     let debut = false;
     try {
       const id = await web.identifiantInstance();
@@ -161,7 +200,7 @@ export class VueSite extends Observable implements VueSiteContrat {
     } catch {
       debut = false;
     }
-    this.debutDePage = debut;
+    this._debutDePage = debut;
     this.miseEnPlaceFinie = true;
     if (!this.liberee) await etape(() => web.charger(this.aCharger));
   }
@@ -169,20 +208,19 @@ export class VueSite extends Observable implements VueSiteContrat {
   // --- page events ---
 
   private pageCommencee(url: string): void {
+    this.pageMontree = url;
     if (this.listeDemandee(url)) return;
-    if (this.refuser(url)) return;
-    this.adresseCourante = url;
-    this.horsLigne = false;
-    this.enChargement = true;
-    this.avancement = 0.06;
+    if (this.portail.refuser(url)) return;
+    this._adresseCourante = url;
+    this.changer({ horsLigne: false, enChargement: true, avancement: 0.06 });
     this.poserStyle();
-    this.poserLiens();
+    this.documents?.poserLiens();
     this.signaler();
   }
 
   private progression(p: number): void {
-    if (this.pageRefusee) return;
-    this.avancement = p / 100;
+    if (this.portail.refusee) return;
+    this.changer({ avancement: p / 100 });
     this.signaler();
   }
 
@@ -196,35 +234,54 @@ export class VueSite extends Observable implements VueSiteContrat {
    * the engine shows, not the one asked for, which may not have started yet.
    */
   private async remettreJeton(jeton: string, finie: string | null): Promise<void> {
-    if (this.pageRefusee || (finie !== null && !estTivoral(analyser(finie)))) return;
+    if (this.portail.refusee || (finie !== null && !estTivoral(analyser(finie)))) return;
     const affichee = await this.web.urlCourante().catch(() => null);
-    if (this.pageRefusee || affichee === null || !estTivoral(analyser(affichee))) return;
+    if (this.portail.refusee || affichee === null || !estTivoral(analyser(affichee))) return;
     await this.executer(scriptJeton(jeton));
   }
 
   private pageFinie(url: string): void {
-    if (this.pageRefusee || regleNavigation(url) === 'dehors') return;
-    this.enChargement = false;
-    this.avancement = 1;
-    this.premierChargementFini = true;
-    this.domainesEssayes.clear();
+    if (this.portail.refusee || regleNavigation(url) === 'dehors') return;
+    this.changer({ enChargement: false, avancement: 1, premierChargementFini: true });
+    this.autorisations.domainesEssayes.clear();
     this.poserStyle();
-    this.poserLiens();
+    this.documents?.poserLiens();
     const jeton = this.jeton();
     if (jeton !== null) void this.remettreJeton(jeton, url);
-    // Pull to refresh is offered by the site's own pages only.
-    if (estTivoral(analyser(url))) void this.executer(SCRIPT_TIRAGE);
+    // Pull to refresh is offered by the site's own pages only, and only they tell the agent.
+    if (estTivoral(analyser(url))) {
+      void this.executer(SCRIPT_TIRAGE);
+      void this.lireAgent();
+    }
     // The end of loading is the chrome's to see, whatever the read then does.
     this.signaler();
     void this.relire();
     this.relirePlusTard();
   }
 
+  /** Until a page answers, the app's requests send the app's name alone. */
+  private async lireAgent(): Promise<void> {
+    const suffixe = this.agent;
+    if (!this.agentALire || this.lectureAgent || suffixe === null) return;
+    this.lectureAgent = true;
+    try {
+      const lu = agentDePage(await this.web.evaluer(SCRIPT_AGENT), suffixe);
+      // A page that answered something else will not answer better later.
+      this.agentALire = false;
+      if (lu !== null) this.agent = lu;
+    } catch {
+      // It could not answer: the next page of the site is asked.
+    } finally {
+      this.lectureAgent = false;
+    }
+  }
+
   private urlChangee(url: string | null): void {
+    this.pageMontree = url;
     // Within one document the address keeps its origin: a refused one is another document.
     // An allowed address is admitted by the gate itself.
-    if (url !== null ? this.refuser(url) : this.pageRefusee) return;
-    this.adresseCourante = url;
+    if (url !== null ? this.portail.refuser(url) : this.portail.refusee) return;
+    this._adresseCourante = url;
     void this.relire();
     this.relirePlusTard();
   }
@@ -233,64 +290,9 @@ export class VueSite extends Observable implements VueSiteContrat {
     if (!this.debutDePage) void this.executer(SCRIPT_STYLE);
   }
 
-  private poserLiens(): void {
-    if (this.documents) void this.executer(SCRIPT_LIENS_SUJETS);
-  }
-
-  /** Which navigations stay in the view; answered at once. */
   private navigation(adresse: string): DecisionNavigation {
-    if (this.documents) {
-      // A document of the site, or one made by the page, is kept by the app; others leave below.
-      const r = reconnaitre(adresse, {}, estTivoral);
-      if (r.genre !== 'page' && r.genre !== 'dehors') {
-        this.prendreDocument(r, null);
-        return 'bloquer';
-      }
-    }
-    const regle = regleNavigation(adresse);
-    // The rule's late answer for a page the gate has just refused and handed out.
-    const dejaSortie = this.pageRefusee && this.dernierRefus === adresse;
-    this.dernierRefus = null;
-    if (regle === 'garder') return 'continuer';
-    if (regle === 'dehors' && !dejaSortie) {
-      this.sortieDonnee = adresse;
-      this.natif.ouvrirDehors(adresse).catch(ignorer);
-    }
-    return 'bloquer';
-  }
-
-  // --- documents ---
-
-  /** A document the view recognised: the app keeps it, or it leaves as foreign links do. */
-  private prendreDocument(r: Exclude<Reconnaissance, { genre: 'page' }>, id: string | null): void {
-    const documents = this.documents;
-    if (!documents || this.liberee) return;
-    try {
-      if (r.genre === 'liste') documents.ouvrirListe();
-      else if (r.genre === 'dehors') this.natif.ouvrirDehors(r.url).catch(ignorer);
-      else if (r.genre === 'site') {
-        documents.depuisSite({
-          url: r.url,
-          nom: r.nom,
-          agent: this.agent,
-          progression: this.montrerTransfert(),
-        });
-      } else {
-        documents.depuisPage({
-          url: r.url,
-          nom: r.nom,
-          lire: (max) => {
-            const nonce = nouveauNonce();
-            const attente = this.reception.attendre(nonce, max);
-            void this.executer(scriptEnvoyer(nonce, r.url, id, max));
-            return attente;
-          },
-          progression: this.montrerTransfert(),
-        });
-      }
-    } catch {
-      // the documents' side reports its own failures
-    }
+    if (this.documents?.navigation(adresse)) return 'bloquer';
+    return this.portail.navigation(adresse);
   }
 
   /**
@@ -298,109 +300,9 @@ export class VueSite extends Observable implements VueSiteContrat {
    * one the platform let through unasked): the list opens and the page it left stays.
    */
   private listeDemandee(url: string): boolean {
-    if (!this.documents || reconnaitre(url, {}, estTivoral).genre !== 'liste') return false;
-    if (this.liberee) return true;
-    this.prendreDocument({ genre: 'liste' }, null);
-    this.web.arreter?.().catch(ignorer);
-    if (url !== this.adresseAdmise) void this.revenir();
+    if (!this.documents?.listeDemandee(url)) return false;
+    if (!this.liberee) this.portail.rester(url);
     return true;
-  }
-
-  /** The progress line follows a download while no page load needs it. */
-  private montrerTransfert(): (f: number | null | 'fin') => void {
-    let fini = false;
-    this.transferts++;
-    return (f) => {
-      if (fini || this.liberee) return;
-      if (f === 'fin') {
-        fini = true;
-        this.transferts--;
-        if (this.transferts === 0) {
-          this.enChargement = false;
-          this.avancement = 1;
-        }
-      } else {
-        this.enChargement = true;
-        this.avancement = f === null ? 0.1 : Math.min(1, Math.max(0, f));
-      }
-      this.signaler();
-    };
-  }
-
-  private messageSujets(message: string): void {
-    if (this.liberee || this.pageRefusee || message.length > 1_000_000) return;
-    let o: unknown;
-    try {
-      o = JSON.parse(message);
-    } catch {
-      return;
-    }
-    if (typeof o !== 'object' || o === null || Array.isArray(o)) return;
-    const m = o as Record<string, unknown>;
-    if (m.t !== 'lien') {
-      this.reception.recevoir(m);
-      return;
-    }
-    if (typeof m.url !== 'string' || m.url.length > 8192) return;
-    const nom = typeof m.nom === 'string' ? m.nom : '';
-    const id = typeof m.id === 'string' && /^d\d{1,9}$/.test(m.id) ? m.id : null;
-    const r = reconnaitre(m.url, { telechargement: nom }, estTivoral);
-    if (r.genre !== 'page') this.prendreDocument(r, id);
-  }
-
-  /** An allowed page is shown: it is where a refused page will send the view back. */
-  private admettre(url: string): void {
-    this.pageRefusee = false;
-    this.sortieDonnee = null;
-    this.adresseAdmise = url;
-  }
-
-  /**
-   * The second gate, for pages that reach the view without the navigation rule's consent (the
-   * platform may let a navigation through unasked). True when the page is refused: it is stopped
-   * and handed out, and the view goes back to its last allowed page. Until an allowed page takes
-   * its place it gets nothing of the view: no style, token, read or microphone.
-   */
-  private refuser(url: string): boolean {
-    const regle = regleNavigation(url);
-    if (regle === 'garder') {
-      this.admettre(url);
-      return false;
-    }
-    if (this.liberee) return true;
-    this.pageRefusee = true;
-    this.refus++;
-    this.annulerRelecture();
-    this.web.arreter?.().catch(ignorer);
-    const encore = this.dernierRefus === url;
-    if (regle === 'dehors' && url !== this.sortieDonnee && !encore) {
-      this.natif.ouvrirDehors(url).catch(ignorer);
-    }
-    this.sortieDonnee = null;
-    if (encore) {
-      // The page the view went back to sent it there again by itself: going back once more
-      // would loop. The offline screen covers the stopped page and offers a retry.
-      this.horsLigne = true;
-      this.enChargement = false;
-      this.premierChargementFini = true;
-      this.signaler();
-      return true;
-    }
-    this.dernierRefus = url;
-    void this.revenir();
-    return true;
-  }
-
-  private async revenir(): Promise<void> {
-    try {
-      if (await this.web.peutReculer()) {
-        await this.web.reculer();
-        return;
-      }
-    } catch {
-      // loading the page is the way back then
-    }
-    await this.web.charger(this.adresseAdmise).catch(ignorer);
   }
 
   private erreur(e: ErreurRessource): void {
@@ -408,87 +310,21 @@ export class VueSite extends Observable implements VueSiteContrat {
       void this.recharger();
       return;
     }
-    if (!e.cadrePrincipal || !HORS_LIGNE.has(e.genre)) return;
-    this.horsLigne = true;
-    this.enChargement = false;
-    this.premierChargementFini = true;
+    if (e.cadrePrincipal && HORS_LIGNE.has(e.genre)) this.montrerHorsLigne();
+  }
+
+  /** The offline screen covers the page and offers a retry. */
+  private montrerHorsLigne(): void {
+    this.changer({ horsLigne: true, enChargement: false, premierChargementFini: true });
     this.signaler();
-  }
-
-  /** Grants the microphone alone, to the site's pages, when the host agrees; denies the rest. */
-  private async permission(d: DemandePermission): Promise<void> {
-    let accorder = false;
-    try {
-      const url = analyser((await this.web.urlCourante().catch(() => null)) ?? '');
-      accorder =
-        d.ressources.length === 1 &&
-        d.ressources[0] === 'micro' &&
-        !this.pageRefusee &&
-        estTivoral(url) &&
-        (await this.natif.demanderMicro()) === true;
-    } catch {
-      // a failed host call must not leave the page waiting
-      accorder = false;
-    }
-    if (accorder) d.accorder();
-    else d.refuser();
-  }
-
-  private choixFichiers(d: DemandeFichiers): void {
-    this.natif
-      .choisirFichiers(d.types, d.capture, d.plusieurs)
-      .then(
-        (l) => (Array.isArray(l) ? l.filter((x): x is string => typeof x === 'string') : []),
-        () => [],
-      )
-      .then((l) => d.repondre(l));
-  }
-
-  /**
-   * Answers an HTTP challenge from the site's own hosts: stored credentials once per host and
-   * realm and page load, then the sign-in dialog. Other hosts never get the site's credentials.
-   */
-  private async identification(d: DemandeAuthentification): Promise<void> {
-    const { hote, domaine } = d;
-    if (!estHoteTivoral(hote)) {
-      d.annuler();
-      return;
-    }
-    // Hosts hold no "|", so a challenge without realm has a key no realm can give.
-    const cle = domaine === null ? hote : `${hote}|${domaine}`;
-    try {
-      if (!this.domainesEssayes.has(cle)) {
-        this.domainesEssayes.add(cle);
-        const paire = await this.natif.identifiants(hote, domaine);
-        if (
-          Array.isArray(paire) &&
-          paire.length === 2 &&
-          typeof paire[0] === 'string' &&
-          typeof paire[1] === 'string'
-        ) {
-          d.continuer(paire[0], paire[1]);
-          return;
-        }
-      }
-      const saisie = await this.demanderIdentifiants(hote);
-      if (!saisie) {
-        d.annuler();
-        return;
-      }
-      await this.natif.retenirIdentifiants(hote, domaine, saisie.utilisateur, saisie.motDePasse);
-      d.continuer(saisie.utilisateur, saisie.motDePasse);
-    } catch {
-      // a failed host call or dialog: the page must not wait for ever
-      d.annuler();
-    }
   }
 
   // --- operations ---
 
   async ouvrir(adresse: string): Promise<void> {
-    this.horsLigne = false;
-    this.adresseCourante = adresse;
-    this.dernierRefus = null;
+    this.changer({ horsLigne: false });
+    this._adresseCourante = adresse;
+    this.portail.nouvelleDemande();
     this.signaler();
     if (!this.miseEnPlaceFinie) {
       // The set-up's own first load takes the latest address asked for.
@@ -499,9 +335,8 @@ export class VueSite extends Observable implements VueSiteContrat {
   }
 
   async recharger(): Promise<void> {
-    this.horsLigne = false;
-    this.enChargement = true;
-    this.dernierRefus = null;
+    this.changer({ horsLigne: false, enChargement: true });
+    this.portail.nouvelleDemande();
     this.signaler();
     // During set-up, its own first load is the retry.
     if (!this.miseEnPlaceFinie) return this.miseEnPlace;
@@ -510,8 +345,8 @@ export class VueSite extends Observable implements VueSiteContrat {
   }
 
   async reculer(): Promise<boolean> {
-    if (this.horsLigne) return false;
-    this.dernierRefus = null;
+    if (this._etat.horsLigne) return false;
+    this.portail.nouvelleDemande();
     try {
       if (!(await this.web.peutReculer())) return false;
       await this.web.reculer();
@@ -521,8 +356,17 @@ export class VueSite extends Observable implements VueSiteContrat {
     }
   }
 
+  /**
+   * A page that stays in the view without being the site's (the bot check, about:, blob: or
+   * data: pages) may hand over no document, ask for no outside opening and start no pull: a
+   * message counts only if the page shown when it comes is one of the site's.
+   */
   ajouterCanal(nom: string, gestionnaire: (message: string) => void): void {
-    this.web.ajouterCanal(nom, gestionnaire);
+    this.web.ajouterCanal(nom, (message) => {
+      if (this._liberee || this.portail.refusee) return;
+      if (this.pageMontree === null || !estTivoral(analyser(this.pageMontree))) return;
+      gestionnaire(message);
+    });
   }
 
   remonter(): Promise<void> {
@@ -534,31 +378,36 @@ export class VueSite extends Observable implements VueSiteContrat {
   }
 
   async relire(): Promise<void> {
-    if (this.pageRefusee) return;
-    const refus = this.refus;
-    const voulue = () => this.refus === refus && !this.pageRefusee;
-    if (await lireEtatPage(this, this.web, voulue)) this.signaler();
+    const portail = this.portail;
+    if (portail.refusee) return;
+    const refus = portail.refus;
+    const voulue = () => portail.refus === refus && !portail.refusee;
+    const page = { liberee: this._liberee, horsLigne: this._etat.horsLigne };
+    const lecture = await lireEtatPage(page, this.web, voulue);
+    if (!lecture) return;
+    this.changer(lecture.champs);
+    if (lecture.complete) this.signaler();
   }
 
   /** One delayed read per view; a new request starts the delay again. */
   relirePlusTard(): void {
     this.annulerRelecture();
     if (this.liberee) return;
-    this.minuterieRelecture = setTimeout(() => {
-      this.minuterieRelecture = null;
+    this._minuterieRelecture = setTimeout(() => {
+      this._minuterieRelecture = null;
       void this.relire();
     }, DELAI_RELECTURE);
   }
 
   private annulerRelecture(): void {
-    if (this.minuterieRelecture !== null) clearTimeout(this.minuterieRelecture);
-    this.minuterieRelecture = null;
+    if (this._minuterieRelecture !== null) clearTimeout(this._minuterieRelecture);
+    this._minuterieRelecture = null;
   }
 
   dispose(): void {
-    this.liberee = true;
+    this._liberee = true;
     this.annulerRelecture();
-    this.reception.dispose();
+    this.documents?.dispose();
     this.libererEcouteurs();
     this.web.dispose();
   }

@@ -61,6 +61,13 @@ const depart = (): EtatPage => ({
   compte: null,
 });
 
+/** The fields as a view holds them once it applies the answer; true when it signals. */
+function appliquer(etat: EtatPage, reponse: unknown): boolean {
+  const { champs, complete } = appliquerEtat(reponse);
+  Object.assign(etat, champs);
+  return complete;
+}
+
 describe('appliquerEtat', () => {
   it.each([
     ['loading, no header: mode kept', { pret: false, site: false }, 'inconnu'],
@@ -69,7 +76,7 @@ describe('appliquerEtat', () => {
     ['only the boolean true counts', { pret: 'true', site: 1 }, 'inconnu'],
   ])('%s', (_n, reponse, mode) => {
     const etat = depart();
-    expect(appliquerEtat(etat, reponse)).toBe(true);
+    expect(appliquer(etat, reponse)).toBe(true);
     expect(etat.mode).toBe(mode);
   });
 
@@ -85,7 +92,7 @@ describe('appliquerEtat', () => {
     [null, 0xff123456],
   ])('fond %j', (fond, attendu) => {
     const etat = depart();
-    expect(appliquerEtat(etat, { fond })).toBe(true);
+    expect(appliquer(etat, { fond })).toBe(true);
     expect(etat.fond).toBe(attendu);
   });
 
@@ -97,7 +104,7 @@ describe('appliquerEtat', () => {
     [{ toString: 1 }, '{"toString":1}'],
   ])('titre %j', (titre, attendu) => {
     const etat = depart();
-    appliquerEtat(etat, { titre });
+    appliquer(etat, { titre });
     expect(etat.titre).toBe(attendu);
   });
 
@@ -117,7 +124,7 @@ describe('appliquerEtat', () => {
       ['a usual title', 'Sujets de BAC · Tivoral', 13, (t) => t === 'Sujets de BAC'],
     ])('%s', (_n, titre, longueur, attendu) => {
       const etat = depart();
-      appliquerEtat(etat, { titre });
+      appliquer(etat, { titre });
       expect(etat.titre.length).toBe(longueur);
       expect(attendu(etat.titre)).toBe(true);
     });
@@ -128,7 +135,7 @@ describe('appliquerEtat', () => {
       ['a name given as a huge list', Array(1 << 16).fill(1), '[1,1,1'],
     ])('%s', (_n, nom, attendu) => {
       const etat = depart();
-      appliquerEtat(etat, { site: true, connecte: true, nom });
+      appliquer(etat, { site: true, connecte: true, nom });
       expect(etat.compte?.nom.length).toBeLessThanOrEqual(LONGUEUR_NOM);
       expect(etat.compte?.nom.startsWith(attendu)).toBe(true);
     });
@@ -136,7 +143,7 @@ describe('appliquerEtat', () => {
 
   it('takes the account and the dark state from a page with the header', () => {
     const etat = depart();
-    appliquerEtat(etat, { site: true, connecte: true, nom: 'Awa', sombre: true, nonLues: 3.9 });
+    appliquer(etat, { site: true, connecte: true, nom: 'Awa', sombre: true, nonLues: 3.9 });
     expect(etat.sombre).toBe(true);
     expect(etat.compte).toEqual(new InfosCompte(true, 'Awa', 3));
   });
@@ -150,16 +157,16 @@ describe('appliquerEtat', () => {
   ])('account from %s', (_n, reponse, compte) => {
     const etat = depart();
     etat.sombre = true;
-    appliquerEtat(etat, { site: true, ...reponse });
+    appliquer(etat, { site: true, ...reponse });
     expect(etat.compte).toEqual(compte);
     expect(etat.sombre).toBe(false);
   });
 
   it('keeps the account and the dark state on a page without the header', () => {
     const etat = depart();
-    appliquerEtat(etat, { site: true, connecte: true, nom: 'Awa', sombre: true, nonLues: 2 });
+    appliquer(etat, { site: true, connecte: true, nom: 'Awa', sombre: true, nonLues: 2 });
     const compte = etat.compte;
-    appliquerEtat(etat, { site: false, pret: true, sombre: false, connecte: false });
+    appliquer(etat, { site: false, pret: true, sombre: false, connecte: false });
     expect(etat.compte).toBe(compte);
     expect(etat.sombre).toBe(true);
     expect(etat.mode).toBe('plein');
@@ -176,7 +183,7 @@ describe('appliquerEtat', () => {
     ],
   ])('stops on %s, keeping what it wrote', (_n, reponse) => {
     const etat = depart();
-    expect(appliquerEtat(etat, reponse)).toBe(false);
+    expect(appliquer(etat, reponse)).toBe(false);
     expect(etat.mode).toBe('application');
     expect(etat.titre).toBe('T');
     expect(etat.compte).toBeNull();
@@ -184,16 +191,24 @@ describe('appliquerEtat', () => {
 
   it('writes the dark state before it fails on the count', () => {
     const etat = depart();
-    appliquerEtat(etat, { site: true, sombre: true, nonLues: [] });
+    appliquer(etat, { site: true, sombre: true, nonLues: [] });
     expect(etat.sombre).toBe(true);
     expect(etat.compte).toBeNull();
+  });
+
+  it.each([
+    ['a page still loading, without the header', { pret: false }, ['titre']],
+    ['a full-site page', { pret: true, fond: [1, 2, 3] }, ['fond', 'mode', 'titre']],
+    ['a page with the header', { site: true }, ['compte', 'mode', 'sombre', 'titre']],
+  ])('gives only the fields that %s sets', (_n, reponse, cles) => {
+    expect(Object.keys(appliquerEtat(reponse).champs).sort()).toEqual(cles);
   });
 
   it.each([[null], [[1, 2]], ['texte'], [12], [true], [undefined]])(
     'changes nothing for %j, which is not an object',
     (reponse) => {
       const etat = depart();
-      expect(appliquerEtat(etat, reponse)).toBe(false);
+      expect(appliquer(etat, reponse)).toBe(false);
       expect(etat).toEqual(depart());
     },
   );
@@ -220,7 +235,7 @@ describe('appliquerEtat', () => {
     fc.assert(
       fc.property(reponse, (r) => {
         const etat = depart();
-        const signal = appliquerEtat(etat, r);
+        const signal = appliquer(etat, r);
         const objet = typeof r === 'object' && r !== null && !Array.isArray(r);
         if (!objet) {
           expect(signal).toBe(false);
@@ -247,11 +262,17 @@ describe('appliquerEtat', () => {
 });
 
 describe('lireEtatPage', () => {
-  const page = (): PageLisible & { liberee: boolean; horsLigne: boolean } => ({
+  const page = (): EtatPage & { liberee: boolean; horsLigne: boolean } => ({
     ...depart(),
     liberee: false,
     horsLigne: false,
   });
+  /** The read as the view applies it; true when it signals. */
+  const lire = async (p: EtatPage & PageLisible, web: MoteurFactice): Promise<boolean> => {
+    const lecture = await lireEtatPage(p, web);
+    if (lecture) Object.assign(p, lecture.champs);
+    return lecture?.complete === true;
+  };
   const deuxNiveaux = (o: unknown) => JSON.stringify(JSON.stringify(o));
 
   it('runs the page-state script, reads the history, then applies the answer', async () => {
@@ -260,7 +281,7 @@ describe('lireEtatPage', () => {
     );
     web.historique = true;
     const p = page();
-    expect(await lireEtatPage(p, web)).toBe(true);
+    expect(await lire(p, web)).toBe(true);
     expect(web.appels.map((a) => a.nom)).toEqual(['evaluer', 'peutReculer']);
     expect(web.appelsDe('evaluer')[0][0]).toBe(SCRIPT_ETAT);
     expect(p).toMatchObject({ mode: 'application', titre: 'Sujets', peutReculer: true });
@@ -274,7 +295,7 @@ describe('lireEtatPage', () => {
     const web = new MoteurFactice().repondre(valeur);
     web.historique = true;
     const p = page();
-    expect(await lireEtatPage(p, web)).toBe(false);
+    expect(await lire(p, web)).toBe(false);
     expect(p).toEqual({ ...page(), peutReculer: true });
   });
 
@@ -291,7 +312,7 @@ describe('lireEtatPage', () => {
     const web = new MoteurFactice();
     preparer(web);
     const p = page();
-    await expect(lireEtatPage(p, web)).resolves.toBe(false);
+    await expect(lire(p, web)).resolves.toBe(false);
     expect(p).toEqual(page());
   });
 
@@ -300,7 +321,7 @@ describe('lireEtatPage', () => {
     ['disposed', { liberee: true }],
   ])('does nothing while %s', async (_n, drapeaux) => {
     const web = new MoteurFactice();
-    expect(await lireEtatPage({ ...page(), ...drapeaux }, web)).toBe(false);
+    expect(await lire({ ...page(), ...drapeaux }, web)).toBe(false);
     expect(web.appels).toEqual([]);
   });
 
@@ -318,7 +339,7 @@ describe('lireEtatPage', () => {
       Symbol('x'),
     ]) {
       const web = new MoteurFactice().repondre(valeur);
-      await expect(lireEtatPage(page(), web)).resolves.toEqual(expect.any(Boolean));
+      await expect(lire(page(), web)).resolves.toEqual(expect.any(Boolean));
     }
     await attendre();
   });

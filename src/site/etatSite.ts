@@ -1,4 +1,4 @@
-import { analyser, estTivoral, hotesTivoral } from '../socle/adresses';
+import { analyser, estTivoral } from '../socle/adresses';
 import { reglages } from '../socle/reglages';
 import { argb, type Couleur } from '../commun/couleurs';
 import { initiales } from '../commun/initiales';
@@ -19,14 +19,6 @@ export class InfosCompte {
   get initiales(): string {
     return initiales(this.nom);
   }
-}
-
-/**
- * A script that runs only in the site's own pages, for hooks the platform calls in every page
- * (another host's page must not get the app's style at its start).
- */
-export function scriptPourLeSite(script: string): string {
-  return `if(${JSON.stringify(hotesTivoral())}.indexOf(String(location.hostname).toLowerCase())>=0){\n${script}\n}`;
 }
 
 /** Where a navigation goes: it stays in the view, it is opened outside, or it goes nowhere. */
@@ -98,10 +90,19 @@ export interface EtatPage {
 }
 
 /** What a page-state read needs of its site view. */
-export interface PageLisible extends EtatPage {
+export interface PageLisible {
   readonly liberee: boolean;
   readonly horsLigne: boolean;
 }
+
+/** What a page-state answer sets, for the view to apply. */
+export interface LectureEtat {
+  readonly champs: Partial<EtatPage>;
+  /** Whether the listeners should hear of it: false when a value failed on the way. */
+  readonly complete: boolean;
+}
+
+const RIEN: LectureEtat = Object.freeze({ champs: Object.freeze({}), complete: false });
 
 class LectureRatee extends Error {}
 
@@ -131,55 +132,57 @@ const entier = (v: unknown): number =>
   Math.trunc(Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, nombre(v)))) || 0;
 
 /**
- * Applies a decoded page-state answer. False, without signal, when it is not a JSON object or
- * when a value fails on the way; fields written before the failure keep their new values.
+ * The fields a decoded page-state answer sets. None, and not complete, when it is not a JSON
+ * object; when a value fails on the way, the fields read before the failure are still set, but
+ * the read is not complete.
  */
-export function appliquerEtat(etat: EtatPage, reponse: unknown): boolean {
-  if (typeof reponse !== 'object' || reponse === null || Array.isArray(reponse)) return false;
+export function appliquerEtat(reponse: unknown): LectureEtat {
+  if (typeof reponse !== 'object' || reponse === null || Array.isArray(reponse)) return RIEN;
+  const champs: Partial<EtatPage> = {};
   try {
     const site = propre(reponse, 'site') === true;
     const pret = propre(reponse, 'pret') === true;
-    if (pret || site) etat.mode = site ? 'application' : 'plein';
-    etat.titre = titreCourt(borner(enTexte(propre(reponse, 'titre')), LONGUEUR_TITRE));
+    if (pret || site) champs.mode = site ? 'application' : 'plein';
+    champs.titre = titreCourt(borner(enTexte(propre(reponse, 'titre')), LONGUEUR_TITRE));
     const fond = propre(reponse, 'fond');
     if (Array.isArray(fond) && fond.length >= 3) {
       const [r, v, b] = [octet(fond[0]), octet(fond[1]), octet(fond[2])];
-      etat.fond = argb(255, r, v, b);
+      champs.fond = argb(255, r, v, b);
     }
     if (site) {
-      etat.sombre = propre(reponse, 'sombre') === true;
+      champs.sombre = propre(reponse, 'sombre') === true;
       const nonLues = propre(reponse, 'nonLues');
-      etat.compte = new InfosCompte(
+      champs.compte = new InfosCompte(
         propre(reponse, 'connecte') === true,
         borner(enTexte(propre(reponse, 'nom')), LONGUEUR_NOM),
         nonLues === undefined || nonLues === null ? 0 : entier(nonLues),
       );
     }
-    return true;
+    return { champs, complete: true };
   } catch {
-    return false;
+    return { champs, complete: false };
   }
 }
 
 /**
- * The page-state read: runs the page-state script, records whether the page can go back and
- * applies the answer, unless `toujoursVoulue` says no once the answers are in. True when the
- * listeners should hear of it. Never fails.
+ * The page-state read: runs the page-state script, reads whether the page can go back and the
+ * answer, unless `toujoursVoulue` says no once the answers are in. Null when nothing is to be
+ * applied. Never fails.
  */
 export async function lireEtatPage(
   page: PageLisible,
   web: Pick<MoteurWeb, 'evaluer' | 'peutReculer'>,
   toujoursVoulue: () => boolean = () => true,
-): Promise<boolean> {
-  if (page.liberee || page.horsLigne) return false;
+): Promise<LectureEtat | null> {
+  if (page.liberee || page.horsLigne) return null;
   try {
     const reponse = decoder(await web.evaluer(SCRIPT_ETAT));
     const recul = await web.peutReculer();
     // The answer may come from a page the view has refused since.
-    if (!toujoursVoulue()) return false;
-    page.peutReculer = recul === true;
-    return appliquerEtat(page, reponse);
+    if (!toujoursVoulue()) return null;
+    const { champs, complete } = appliquerEtat(reponse);
+    return { champs: { peutReculer: recul === true, ...champs }, complete };
   } catch {
-    return false;
+    return null;
   }
 }

@@ -1,6 +1,8 @@
-import Constants from 'expo-constants';
+// Over 500 lines on purpose: one controller over the library's props and callbacks, whose parts
+// all share the mounted view's state; its pure helpers are exported beside it and tested alone.
 import { createElement, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
+import { getRandomValues } from 'expo-crypto';
 import WebView, { type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -15,7 +17,6 @@ import RESSOURCES from '../../assets/ressources.json';
 import { css, type Couleur } from '../commun/couleurs';
 import { zoomTexte } from '../commun/echelleTexte';
 import { Observable } from '../commun/observable';
-import { inscrireMoteur } from './instancesMoteur';
 import type {
   DemandeFichiers,
   DemandePermission,
@@ -36,9 +37,16 @@ import type {
  * - File chooser: the library opens the system chooser itself; the installed handler is never
  *   called.
  * - Document-start scripts: its before-content script runs when the page starts, after the
- *   document may have run scripts of its own, so `scriptDebutDePage` answers false (the script
- *   is still set, as an early best effort). Channels are defined the same way, packaged pages
- *   included: those wait for theirs.
+ *   document may have run scripts of its own, so none is offered. Channels are defined that way,
+ *   packaged pages included: those wait for theirs.
+ * - The user agent: the WebView's own cannot be read without a native round trip (and the
+ *   runtime's `http.agent` is not it), so `agentParDefaut` answers none, and the agent the view is
+ *   given goes after the WebView's own (the library's `applicationNameForUserAgent`): pages see
+ *   the default followed by it.
+ * - Who sent a message: the library gives its bridge to every frame of a page and keeps only the
+ *   sender's origin (current web views) or the page's address (older ones). Every script it
+ *   runs, though, runs in the main frame alone: the channels and a key renewed at each page start
+ *   are given there, and a channel message without the page's key is dropped.
  */
 
 /** The handle react-native-webview gives through its ref. */
@@ -50,8 +58,6 @@ interface PoigneeWebView {
 }
 
 export interface OptionsMoteurAndroid {
-  /** The system's own user agent. */
-  lireAgent?: () => Promise<string | null>;
   /** How long a script value may take before the call fails (ms). */
   delaiEvaluation?: number;
 }
@@ -62,7 +68,8 @@ interface Reglage {
   cle: number;
   source: WebViewSource | undefined;
   fond: Couleur;
-  agent: string | undefined;
+  /** Put after the WebView's own agent. */
+  nomAgent: string | undefined;
   mediaSansGeste: boolean;
   debut: string | undefined;
 }
@@ -130,10 +137,47 @@ export function programmesEvaluation(nonce: string, script: string): [string, st
   ];
 }
 
-/** Defines `window.<nom>.postMessage` for a page that talks on a named channel. */
-export function scriptCanal(nom: string): string {
-  const b = JSON.stringify(nom);
-  return `(function(){var b=${b};var c=window[b]=window[b]||{};c.postMessage=function(m){window.ReactNativeWebView.postMessage(JSON.stringify({canal:b,message:String(m)}))}})();`;
+/** Where, in the main frame's window, channel messages wait for the page's key. */
+const ATTENTE = '__tivoralCanaux';
+/** Messages a page may post before its key comes; a real page posts a handful. */
+const ATTENTE_MAX = 256;
+
+/**
+ * Defines `window.<nom>.postMessage` for each channel. Run in the main frame only (the library
+ * runs every script there), so a frame of the page never gets these objects nor the key: every
+ * message goes out with the page's key, and what is posted before the key comes waits for it.
+ * Without a key the script only defines the channels (at page start, before the key can come).
+ */
+export function scriptCanaux(noms: readonly string[], cle: string | null): string {
+  const e = `var w=window,e=w.${ATTENTE}=w.${ATTENTE}||{f:[]};`;
+  const definir =
+    `${JSON.stringify(noms)}.forEach(function(b){try{var c=w[b]=w[b]||{};` +
+    `c.postMessage=function(m){var s=String(m);if(e.d)e.d(b,s);else if(e.f.length<${ATTENTE_MAX})e.f.push([b,s])}}catch(x){}});`;
+  if (cle === null) return `(function(){${e}${definir}})();`;
+  const envoi =
+    `var k=${JSON.stringify(cle)};e.d=function(b,m){try{w.ReactNativeWebView.postMessage(` +
+    `JSON.stringify({canal:b,message:m,cle:k}))}catch(x){}};`;
+  const vider = 'var f=e.f;e.f=[];for(var i=0;i<f.length;i++)e.d(f[i][0],f[i][1]);';
+  return `(function(){${e}${envoi}${definir}${vider}})();`;
+}
+
+/** 128 bits from the system's secure source: neither a frame nor a page can guess them. */
+function hasard(): string {
+  const octets = getRandomValues(new Uint8Array(16));
+  let texte = '';
+  for (const o of octets) texte += o.toString(16).padStart(2, '0');
+  return texte;
+}
+
+/** A web origin ("https://hote:port"); null for any other address or none. */
+function origineWeb(adresse: unknown): string | null {
+  if (typeof adresse !== 'string') return null;
+  try {
+    const u = new URL(adresse);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
+  } catch {
+    return null;
+  }
 }
 
 const estObjet = (v: unknown): v is Record<string, unknown> =>
@@ -141,8 +185,7 @@ const estObjet = (v: unknown): v is Record<string, unknown> =>
 
 let dernierId = 0;
 let dernierNonce = 0;
-const nouveauNonce = () =>
-  `${(++dernierNonce).toString(36)}.${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+const nouveauNonce = () => `${(++dernierNonce).toString(36)}.${hasard()}`;
 
 const styles = StyleSheet.create({
   cadre: { flex: 1, direction: 'ltr' },
@@ -175,7 +218,7 @@ function VueMoteur({ moteur, rappels }: { moteur: MoteurAndroid; rappels: Rappel
       style={[styles.vue, { backgroundColor: fond }]}
       containerStyle={[styles.cadre, { backgroundColor: fond }]}
       javaScriptEnabled
-      userAgent={r.agent}
+      applicationNameForUserAgent={r.nomAgent}
       mediaPlaybackRequiresUserAction={!r.mediaSansGeste}
       injectedJavaScriptBeforeContentLoaded={r.debut}
       originWhitelist={TOUTES_ORIGINES}
@@ -190,15 +233,13 @@ function VueMoteur({ moteur, rappels }: { moteur: MoteurAndroid; rappels: Rappel
 export class MoteurAndroid extends Observable implements MoteurWeb {
   readonly element: ReactElement;
   private readonly id = ++dernierId;
-  private readonly desinscrire: () => void;
-  private readonly lireAgent: () => Promise<string | null>;
   private readonly delai: number;
 
   private reglage: Reglage = {
     cle: 0,
     source: undefined,
     fond: 0xffffffff,
-    agent: undefined,
+    nomAgent: undefined,
     mediaSansGeste: false,
     debut: undefined,
   };
@@ -207,7 +248,11 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
   private evenements: EvenementsPage | null = null;
   private readonly attentes = new Map<string, Attente>();
   private readonly canaux = new Map<string, (message: string) => void>();
-  private scriptDebut: string | null = null;
+  /**
+   * The key of the page shown, renewed at each page start: a channel message is heard only with
+   * it, so neither a frame of the page nor an earlier page can post.
+   */
+  private cle: string | null = null;
   private libere = false;
   /** Events of the library's initial blank page are nobody's: none is passed on before a load. */
   private actif = false;
@@ -223,9 +268,7 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
 
   constructor(options: OptionsMoteurAndroid = {}) {
     super();
-    this.lireAgent = options.lireAgent ?? (() => Constants.getWebViewUserAgentAsync());
     this.delai = options.delaiEvaluation ?? DELAI_EVALUATION;
-    this.desinscrire = inscrireMoteur(this.id, this);
     const rappels: Rappels = {
       ref: this.poserRef,
       onShouldStartLoadWithRequest: this.surNavigation,
@@ -273,16 +316,11 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
   }
 
   async agentParDefaut(): Promise<string | null> {
-    try {
-      const agent = await this.lireAgent();
-      return typeof agent === 'string' ? agent : null;
-    } catch {
-      return null;
-    }
+    return null;
   }
 
   async definirAgent(agent: string): Promise<void> {
-    this.regler({ agent });
+    this.regler({ nomAgent: agent === '' ? undefined : agent });
   }
 
   async mediaSansGeste(): Promise<void> {
@@ -305,23 +343,22 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     return this.id;
   }
 
-  async scriptDebutDePage(script: string): Promise<boolean> {
-    this.scriptDebut = script;
-    this.reglerDebut();
-    return false;
-  }
-
-  private reglerDebut(): void {
-    const morceaux = [...this.canaux.keys()].map(scriptCanal);
-    if (this.scriptDebut !== null) morceaux.push(this.scriptDebut);
-    this.regler({ debut: morceaux.length > 0 ? morceaux.join('\n') : undefined });
-  }
-
   ajouterCanal(nom: string, gestionnaire: (message: string) => void): void {
     if (!NOM_CANAL.test(nom)) return;
     this.canaux.set(nom, gestionnaire);
-    this.reglerDebut();
-    this.poignee?.injectJavaScript(scriptCanal(nom));
+    this.regler({ debut: scriptCanaux([...this.canaux.keys()], null) });
+    this.donnerCle();
+  }
+
+  /**
+   * Hands the page shown its key, with its channels. The script runs in the main frame of
+   * whatever page is shown when it arrives: a page that replaced this one in the meantime gets a
+   * key that no longer counts, and its own after its start.
+   */
+  private donnerCle(): void {
+    if (this.libere || !this.poignee || this.canaux.size === 0) return;
+    this.cle ??= hasard();
+    this.poignee.injectJavaScript(scriptCanaux([...this.canaux.keys()], this.cle));
   }
 
   // --- loads ---
@@ -401,6 +438,11 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     if (this.libere) return;
     const data: unknown = e.nativeEvent?.data;
     if (typeof data !== 'string') return;
+    // Current web views name the sending frame's origin (older ones the page's address, which
+    // tells nothing): a frame of another origin than the page is not the page.
+    const source = origineWeb(e.nativeEvent?.url);
+    const page = origineWeb(this.urlVue);
+    if (source !== null && page !== null && source !== page) return;
     let o: unknown;
     try {
       o = JSON.parse(data);
@@ -418,6 +460,7 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
       return;
     }
     if (typeof o.canal === 'string' && typeof o.message === 'string') {
+      if (this.cle === null || o.cle !== this.cle) return;
       const g = this.canaux.get(o.canal);
       if (!g) return;
       try {
@@ -475,6 +518,10 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     this.suivre(n, true);
     this.rechargementEnCours = null;
     const url = typeof n?.url === 'string' ? n.url : '';
+    // A new page, a new key: whatever the last one held no longer counts. A URL change gets the
+    // key again, in case it was a new document all the same.
+    if (n?.loading) this.cle = null;
+    this.donnerCle();
     // The library reports history updates as load starts; one within a loaded page is a URL change.
     const ev = this.evPour(url);
     if (n?.loading) ev?.pageCommencee(url);
@@ -495,6 +542,8 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     // The address waits with the finish: a failed load's finish names a page that is not shown.
     this.suivre(n, false);
     const url = typeof n?.url === 'string' ? n.url : (this.urlVue ?? '');
+    // A page whose start was not reported still gets its channels.
+    this.donnerCle();
     if (!this.evPour(url)) {
       if (url !== '') this.urlVue = url;
       return;
@@ -539,6 +588,7 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     this.abandonnerEvaluations('page partie');
     // The dead view cannot be used again: a new one, under a new key, loads the last page.
     this.poignee = null;
+    this.cle = null;
     const url = this.urlVue;
     const web = url !== null && /^https?:/i.test(url);
     this.rechargementEnCours = web ? url : null;
@@ -553,7 +603,6 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
   dispose(): void {
     if (this.libere) return;
     this.libere = true;
-    this.desinscrire();
     if (this.finEnAttente) clearTimeout(this.finEnAttente.minuterie);
     this.finEnAttente = null;
     this.abandonnerEvaluations('moteur libéré');

@@ -1,3 +1,5 @@
+// Over 500 lines on purpose: one controller over the frame and its agent, whose parts all share
+// the frame's state; the channel, history and pre-made frames have files of their own.
 import { createElement, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ressources } from '../socle/ressources.generated';
@@ -6,7 +8,6 @@ import { css, type Couleur } from '../commun/couleurs';
 import { deplacerCadrePret, prendreCadrePret, type CadrePret } from './cadresPrets';
 import { CanalAgent, type MessageAgent } from './canalAgent';
 import { HistoriqueCadre } from './historiqueCadre';
-import { inscrireMoteur } from './instancesMoteur';
 import type {
   DecisionNavigation,
   DemandeFichiers,
@@ -68,7 +69,6 @@ export interface OptionsMoteurCadre {
 export class MoteurCadre implements MoteurWeb {
   readonly element: ReactElement;
   private readonly id: number;
-  private readonly desinscrire: () => void;
   private readonly originesAgent: ReadonlySet<string>;
   private readonly origineAppli: string;
   private readonly fenetre: Window;
@@ -82,7 +82,6 @@ export class MoteurCadre implements MoteurWeb {
   private gestionnaireFichiers: ((demande: DemandeFichiers) => void) | null = null;
   private gestionnairePermission: ((demande: DemandePermission) => void) | null = null;
   private readonly canaux = new Map<string, (message: string) => void>();
-  private readonly scriptsDebut: string[] = [];
   private fond: Couleur = 0xffffffff;
   private agent: string | null = null;
   private libere = false;
@@ -109,7 +108,6 @@ export class MoteurCadre implements MoteurWeb {
       origineAcceptee: (o) => o === this.origineAppli || this.originesAgent.has(o),
       surMessage: (m, origine) => this.surAgent(m, origine),
     });
-    this.desinscrire = inscrireMoteur(this.id, this);
     this.element = createElement(CadreMoteur, { moteur: this, key: `moteur-${this.id}` });
     try {
       (options.document ?? document).cookie = COOKIE_MOTEUR;
@@ -225,7 +223,6 @@ export class MoteurCadre implements MoteurWeb {
     // Before anything the app may send in answer to the page's start.
     this.canal.envoyer('reglages', {
       canaux: [...this.canaux.keys()],
-      scripts: [...this.scriptsDebut],
       agent: this.agent,
     });
     this.emettre((ev) => ev.pageCommencee(url));
@@ -585,18 +582,11 @@ export class MoteurCadre implements MoteurWeb {
     c.srcdoc = texte;
   }
 
-  async scriptDebutDePage(script: string): Promise<boolean> {
-    // Run by the agent as soon as the page has started, which is not before the page's scripts.
-    this.scriptsDebut.push(script);
-    return false;
-  }
-
   dispose(): void {
     if (this.libere) return;
     this.libere = true;
     this.annulerAttenteAgent();
     this.canal.dispose();
-    this.desinscrire();
     this.evenements = null;
     this.gestionnaireFichiers = null;
     this.gestionnairePermission = null;

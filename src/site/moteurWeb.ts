@@ -82,11 +82,6 @@ export interface MoteurWeb {
   ajouterCanal(nom: string, gestionnaire: (message: string) => void): void;
   /** Loads a page packaged with the app, by its asset key ("assets/intro/intro.html"). */
   chargerRessource(cle: string): Promise<void>;
-  /**
-   * Arranges for a script to run at the start of every document, before the page's own scripts.
-   * False when this engine cannot promise that.
-   */
-  scriptDebutDePage(script: string): Promise<boolean>;
   /** What the screen shows: the same element for the engine's whole life. */
   readonly element: ReactElement;
   dispose(): void;

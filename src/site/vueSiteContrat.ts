@@ -11,7 +11,7 @@ export interface Identifiants {
 /** The shell's sign-in dialog, as a site view calls it. */
 export type DemanderIdentifiants = (hote: string) => Promise<Identifiants | null>;
 
-/** What the chrome reads of a site view. */
+/** What the chrome reads of a site view: one frozen snapshot, replaced on each change. */
 export interface VueSiteLue {
   readonly avancement: number;
   readonly enChargement: boolean;
@@ -26,9 +26,11 @@ export interface VueSiteLue {
 }
 
 /** What the shell holds of a site view. */
-export interface VueSiteContrat extends VueSiteLue {
-  /** The shell writes it when the user switches modes. */
-  sombre: boolean;
+export interface VueSiteContrat {
+  /** The page state; a new object whenever it changes, so identity tells a change. */
+  readonly etat: VueSiteLue;
+  /** The user switched modes; the shell's own rebuild shows it, so no signal. */
+  definirSombre(sombre: boolean): void;
   readonly vue: ReactElement;
   /** The page's address as last reported; null when the view does not know it. */
   readonly adresseCourante: string | null;

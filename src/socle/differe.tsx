@@ -1,7 +1,4 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
-import type * as Modules from '../app/modulesDifferes';
-
-type Differes = typeof Modules;
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 const PAUSES_MS = [500, 1000, 2000, 5000];
 const pause = (ms: number) => new Promise<void>((fin) => setTimeout(fin, ms));
@@ -24,14 +21,29 @@ export async function chargerAvecReprises<T>(
   }
 }
 
-let module: Promise<Differes> | null = null;
-/** The deferred module, loaded once. */
-export const chargerDifferes = () =>
-  (module ??= chargerAvecReprises(() => import('../app/modulesDifferes')));
+/** The names of a module's exports that are components. */
+type Composants<M> = { [N in keyof M]: M[N] extends ComponentType<never> ? N : never }[keyof M];
 
-/** A component of the deferred module, loaded the first time it is drawn. */
-export const differe = <N extends keyof Differes>(nom: N) =>
-  lazy(() => chargerDifferes().then((m) => ({ default: m[nom] })));
+/** A module loaded later, once, and the components it holds. */
+export interface Differes<M> {
+  /** The module: loaded on the first call, retried until it loads, then the same each time. */
+  charger(): Promise<M>;
+  /** One of its components, loaded the first time it is drawn. */
+  composant<N extends Composants<M>>(nom: N): M[N];
+}
+
+/** The loader of one deferred module; `importer` is the module's own `import()`. */
+export function creerDifferes<M>(importer: () => Promise<M>): Differes<M> {
+  let module: Promise<M> | null = null;
+  const charger = () => (module ??= chargerAvecReprises(importer));
+  return {
+    charger,
+    composant: <N extends Composants<M>>(nom: N) =>
+      lazy(() =>
+        charger().then((m) => ({ default: m[nom] as unknown as ComponentType<object> })),
+      ) as unknown as M[N],
+  };
+}
 
 /**
  * Where deferred pieces are drawn: nothing while their module loads, and nothing rather than the

@@ -1,4 +1,4 @@
-import { memoireAppli } from './memoire';
+import { creerMemoireAppli } from './memoire';
 
 let mockEchecs = 1;
 const mockValeurs = new Map<string, string>();
@@ -20,6 +20,7 @@ jest.mock('@react-native-async-storage/async-storage', () => {
 
 describe("the app's store", () => {
   it('tries loading the storage again after a failed load', async () => {
+    const memoireAppli = creerMemoireAppli();
     await expect(memoireAppli.ecrire('cle', 'a')).rejects.toThrow('module not fetched');
     await memoireAppli.ecrire('cle', 'b');
     await expect(memoireAppli.lire('cle')).resolves.toBe('b');

@@ -14,25 +14,26 @@ export interface CycleVie {
 }
 
 type Stockage = typeof AsyncStorage;
-let stockage: Promise<Stockage> | null = null;
-
-// Loaded on first use, so that the first frame does not evaluate it. A failed load (in the
-// browser, a file the server did not give) is not kept: the next use tries again.
-const charger = (): Promise<Stockage> =>
-  (stockage ??= import('@react-native-async-storage/async-storage').then(
-    (m) => m.default,
-    (erreur: unknown) => {
-      stockage = null;
-      throw erreur;
-    },
-  ));
 
 /** The app's store: the platform's key-value storage (a local database, in the browser its storage). */
-export const memoireAppli: Memoire = {
-  lire: async (cle) => (await charger()).getItem(cle),
-  ecrire: async (cle, valeur) => (await charger()).setItem(cle, valeur),
-  effacer: async (cle) => (await charger()).removeItem(cle),
-};
+export function creerMemoireAppli(): Memoire {
+  let stockage: Promise<Stockage> | null = null;
+  // Loaded on first use, so that the first frame does not evaluate it. A failed load (in the
+  // browser, a file the server did not give) is not kept: the next use tries again.
+  const charger = (): Promise<Stockage> =>
+    (stockage ??= import('@react-native-async-storage/async-storage').then(
+      (m) => m.default,
+      (erreur: unknown) => {
+        stockage = null;
+        throw erreur;
+      },
+    ));
+  return {
+    lire: async (cle) => (await charger()).getItem(cle),
+    ecrire: async (cle, valeur) => (await charger()).setItem(cle, valeur),
+    effacer: async (cle) => (await charger()).removeItem(cle),
+  };
+}
 
 export const cycleVieAppli: CycleVie = {
   surArrierePlan(ecouteur) {

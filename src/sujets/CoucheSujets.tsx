@@ -1,8 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { chargerDifferes } from '../socle/differe';
 import type { Ambiance } from '../socle/marque';
-import type { ProprietesEcranHorsLigne } from '../shell/composantsCoque';
 import type { ProprietesListeSujets } from './ListeSujets';
 import type { Sujets } from './sujets';
 
@@ -15,7 +13,7 @@ type ChargerListe = () => Promise<{ ListeSujets: ComponentType<ProprietesListeSu
 export function creerCoucheSujets(
   sujets: Sujets,
   // With the rest of what the first frame does not need: one file in the browser.
-  charger: ChargerListe = chargerDifferes,
+  charger: ChargerListe,
 ): ComponentType<{ ambiance: Ambiance }> {
   return function CoucheSujets({ ambiance }: { ambiance: Ambiance }) {
     const ouverte = useSyncExternalStore(sujets.listeOuverte.abonner, sujets.listeOuverte.lire);
@@ -58,16 +56,22 @@ export function creerCoucheSujets(
   };
 }
 
+/** What an offline screen takes to offer the saved subjects, readable offline. */
+export interface OffreSujets {
+  nombreSujets?: number;
+  surSujets?(): void;
+}
+
 /**
  * The offline screen, offering the saved subjects when there are some. The screen itself is
  * given: the shell loads it after the first frame.
  */
-export function creerEcranHorsLigneSujets(
+export function creerEcranHorsLigneSujets<P extends OffreSujets>(
   sujets: Sujets,
-  Ecran: ComponentType<ProprietesEcranHorsLigne>,
-): ComponentType<ProprietesEcranHorsLigne> {
+  Ecran: ComponentType<P>,
+): ComponentType<P> {
   const ouvrir = () => sujets.ouvrirListe();
-  return function EcranHorsLigneSujets(p: ProprietesEcranHorsLigne) {
+  return function EcranHorsLigneSujets(p: P) {
     const liste = useSyncExternalStore(sujets.liste.abonner, sujets.liste.lire);
     useEffect(() => {
       sujets.preparer().catch(() => {});

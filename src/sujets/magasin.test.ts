@@ -1,5 +1,6 @@
 import { FichiersFactices } from '../../test/fichiersFactices';
-import { ErreurPlein, INDEX, MagasinSujets, NOM_RECUPERE } from './magasin';
+import { ErreurPlein, INDEX, MagasinSujets, NOM_RECUPERE, type Sujet } from './magasin';
+import { LONGUEUR_NOM } from './reconnaissance';
 
 let temps = 10_000;
 const horloge = () => temps;
@@ -137,6 +138,60 @@ describe('reading the folder back', () => {
     expect(noms['def.pdf']).toBe(NOM_RECUPERE);
     expect(noms['abc.pdf']).toBe(mauvaise === null ? NOM_RECUPERE : 'Maths.pdf');
     // Written back clean: the next start reads the same list without recovering anything.
+    const { m: relu } = magasin(fs);
+    await relu.charger();
+    expect(relu.liste).toEqual(m.liste);
+  });
+
+  it.each<[string, object, Partial<Sujet>]>([
+    ['a name with folders', { nom: '../../eleve/Maths.pdf' }, { nom: 'Maths.pdf' }],
+    ['a name with controls', { nom: 'Ma\u202eths\u0007\u061c.pdf' }, { nom: 'Maths.pdf' }],
+    ['a name that is not a text', { nom: 42 }, { nom: NOM_RECUPERE }],
+    ['a type that is not a document’s', { type: 'text/html' }, { type: 'application/pdf' }],
+    ['a date before the epoch', { date: -5 }, { date: 7 }],
+    ['a date far in the future', { date: 1e20 }, { date: 7 }],
+    ['a date that is not a number', { date: 'hier' }, { date: 7 }],
+    ['a source that is not an address', { source: 42 }, { source: null }],
+    ['a source of another scheme', { source: 'javascript:alert(1)' }, { source: null }],
+  ])('repairs %s and keeps the rest of the line', async (_, mauvais, repare) => {
+    const fs = new FichiersFactices();
+    fs.date = 7;
+    fs.contenu.set('abc.pdf', new Uint8Array(3));
+    fs.poserTexte(INDEX, ligne({ ...sujet, ...mauvais }));
+    const { m } = magasin(fs);
+    await m.charger();
+    expect(m.liste).toEqual([{ ...sujet, fichier: 'abc.pdf', ...repare }]);
+    const { m: relu } = magasin(fs);
+    await relu.charger();
+    expect(relu.liste).toEqual(m.liste);
+    expect(fs.texte(INDEX)).toBe(ligne({ ...sujet, ...repare }));
+  });
+
+  it('bounds a name of a megabyte', async () => {
+    const fs = new FichiersFactices();
+    fs.contenu.set('abc.pdf', new Uint8Array(3));
+    fs.poserTexte(INDEX, ligne({ ...sujet, nom: 'x'.repeat(1 << 20) + '.pdf' }));
+    const { m } = magasin(fs);
+    await m.charger();
+    expect(m.liste[0].nom).toBe('x'.repeat(LONGUEUR_NOM - 4) + '.pdf');
+  });
+
+  it.each<[string, string | null]>([
+    ['named by the index', ligne(sujet)],
+    ['named twice by the index', ligne(sujet) + ligne({ ...sujet, type: 'application/x' })],
+    ['named by nothing', null],
+  ])('gives two files of one id two ids, %s', async (_, index) => {
+    const fs = new FichiersFactices();
+    fs.contenu.set('abc.pdf', new Uint8Array(3));
+    fs.contenu.set('abc.bin', new Uint8Array(4));
+    if (index !== null) fs.poserTexte(INDEX, index);
+    const { m } = magasin(fs);
+    await m.charger();
+    const ids = m.liste.map((s) => s.id);
+    expect(new Set(ids).size).toBe(2);
+    expect(m.liste.map((s) => s.taille).sort()).toEqual([3, 4]);
+    // Each entry still opens its own bytes.
+    for (const s of m.liste) expect(fs.contenu.get(s.fichier)).toHaveLength(s.taille);
     const { m: relu } = magasin(fs);
     await relu.charger();
     expect(relu.liste).toEqual(m.liste);

@@ -5,7 +5,8 @@ import {
   MoteurAndroid,
 } from '../site/moteurAndroid';
 import { creerPlateforme, LECTURE_ACCORDEE, VOIR, type ModulesAndroid } from './plateforme';
-import { ErreurReseau, ErreurTropGros } from './plateformeSujets';
+import { reponseHttp } from '../../test/reponseHttp';
+import { ErreurEspace, ErreurReseau, ErreurTropGros, type ReponseHttp } from './plateformeSujets';
 
 jest.mock('react-native-webview', () => {
   const mockProps: object[] = [];
@@ -40,7 +41,7 @@ class DossierFaux {
 }
 
 class FichierFaux {
-  static telechargement: jest.Mock;
+  static plein = false;
   readonly uri: string;
   readonly name: string;
   type = '';
@@ -67,92 +68,219 @@ class FichierFaux {
   delete() {
     disque.delete(this.uri);
   }
+  open(mode: string) {
+    if (mode !== 'wt') throw new Error(`mode ${mode}`);
+    disque.set(this.uri, new Uint8Array(0));
+    let ouverte = true;
+    return {
+      writeBytes: (o: Uint8Array) => {
+        if (!ouverte) throw new Error('fermé');
+        if (FichierFaux.plein) throw new Error('UnableToWriteHandle: No space left on device');
+        disque.set(this.uri, new Uint8Array([...disque.get(this.uri)!, ...o]));
+      },
+      close: () => {
+        ouverte = false;
+      },
+    };
+  }
   moveSync(vers: FichierFaux) {
     disque.set(vers.uri, disque.get(this.uri)!);
     disque.delete(this.uri);
   }
-  static downloadFileAsync(...args: unknown[]) {
-    return FichierFaux.telechargement(...args);
-  }
 }
 
-function monter() {
+const STOCKAGE = 'https://stockage.exemple.org';
+/** The web view's cookies by host: the storage host has its own, which must not matter. */
+const BOCAL: Record<string, Record<string, { name: string; value: string }>> = {
+  localhost: {
+    session: { name: 'tivoral-demo', value: 'abc' },
+    t: { name: 'theme', value: 'sombre' },
+  },
+  'www.localhost': { w: { name: 'www', value: '1' } },
+  'stockage.exemple.org': { p: { name: 'pistage', value: 'x' } },
+};
+
+/**
+ * A stand-in for the platform's fetch with redirections left to the caller: each address answers
+ * as `reponses` says, and every request is recorded with its headers.
+ */
+function reseau(reponses: Record<string, () => ReponseHttp>) {
+  const demandes: { url: string; init: Record<string, unknown> }[] = [];
+  const recuperer = jest.fn(async (url: string, init: Record<string, unknown>) => {
+    demandes.push({ url, init });
+    const r = reponses[url];
+    if (!r) throw new TypeError(`Network request failed: ${url}`);
+    return r();
+  });
+  return { recuperer, demandes };
+}
+
+const PDF = new Uint8Array(Buffer.from('%PDF-1.7\n%%EOF\n'));
+const pdf =
+  (entetes: Record<string, string> = {}) =>
+  () =>
+    reponseHttp(200, { 'Content-Type': 'application/pdf', ...entetes }, [
+      PDF.subarray(0, 5),
+      PDF.subarray(5),
+    ]);
+const vers =
+  (lieu: string, statut = 302) =>
+  () =>
+    reponseHttp(statut, { Location: lieu });
+
+function monter(reponses: Record<string, () => ReponseHttp> = {}) {
   disque.clear();
-  FichierFaux.telechargement = jest.fn();
+  FichierFaux.plein = false;
+  const r = reseau(reponses);
   const m = {
     Directory: DossierFaux,
     File: FichierFaux,
     dossierApp: () => new DossierFaux('file:///data/app/'),
-    cookies: {
-      get: jest.fn(async () => ({
-        session: { name: 'tivoral-demo', value: 'abc' },
-        t: { name: 'theme', value: 'sombre' },
-      })),
-    },
+    cookies: { get: jest.fn(async (url: string) => BOCAL[new URL(url).hostname] ?? {}) },
+    recuperer: r.recuperer,
     lancer: jest.fn(async () => ({ resultCode: 0 })),
     partager: jest.fn(async () => {}),
   } as unknown as ModulesAndroid & { lancer: jest.Mock; partager: jest.Mock };
-  return { m, p: creerPlateforme(m) };
+  return { m, p: creerPlateforme(m), ...r };
 }
 
-const OPTIONS = { agent: 'Mozilla/5.0 TivoralApp/2.2.0', max: 100, progression: jest.fn() };
+const OPTIONS = {
+  agent: 'Mozilla/5.0 TivoralApp/2.2.0',
+  max: 100,
+  progression: jest.fn(),
+  annonce: jest.fn(),
+};
+const SUJET = 'http://localhost:8090/s.pdf';
+const enregistre = () => disque.get('file:///data/app/sujets/a1.part');
 
 describe('the Android folder, downloads and viewer', () => {
   it('downloads with the web view’s cookies and agent into the app’s own folder', async () => {
-    const { p } = monter();
-    FichierFaux.telechargement.mockImplementation(async (_url, f: FichierFaux, o) => {
-      o.onProgress({ bytesWritten: 5, totalBytes: 10 });
-      f.write(new Uint8Array(10));
-      f.type = 'application/pdf';
-      return f;
+    const { p, demandes } = monter({
+      [SUJET]: pdf({ 'Content-Length': String(PDF.length), 'Content-Disposition': 'inline' }),
     });
-    const r = await p.telecharger('http://localhost:8090/s.pdf', 'a1.part', OPTIONS);
-    const [url, destination, options] = FichierFaux.telechargement.mock.calls[0];
-    expect(url).toBe('http://localhost:8090/s.pdf');
-    expect(destination.uri).toBe('file:///data/app/sujets/a1.part');
-    expect(options.headers).toEqual({
-      Cookie: 'tivoral-demo=abc; theme=sombre',
-      'User-Agent': 'Mozilla/5.0 TivoralApp/2.2.0',
+    const r = await p.telecharger(SUJET, 'a1.part', OPTIONS);
+    expect(demandes).toEqual([
+      {
+        url: SUJET,
+        init: expect.objectContaining({
+          headers: {
+            Cookie: 'tivoral-demo=abc; theme=sombre',
+            'User-Agent': 'Mozilla/5.0 TivoralApp/2.2.0',
+          },
+          redirect: 'manual',
+          credentials: 'omit',
+        }),
+      },
+    ]);
+    expect(enregistre()).toEqual(PDF);
+    expect(OPTIONS.annonce).toHaveBeenCalledWith(PDF.length);
+    expect(OPTIONS.progression).toHaveBeenCalledWith(5 / PDF.length);
+    // What the server said, not what the temporary file's name suggests.
+    expect(r).toEqual({
+      taille: PDF.length,
+      typeContenu: 'application/pdf',
+      disposition: 'inline',
+      debut: PDF,
     });
-    expect(OPTIONS.progression).toHaveBeenCalledWith(0.5);
-    expect(r).toEqual({ taille: 10, typeContenu: 'application/pdf', disposition: null });
   });
 
-  it('stops a download past the cap and leaves nothing behind', async () => {
-    const { p } = monter();
-    FichierFaux.telechargement.mockImplementation(async (_url, f: FichierFaux, o) => {
-      f.write(new Uint8Array(60));
-      o.onProgress({ bytesWritten: 60, totalBytes: 500 });
-      expect(o.signal.aborted).toBe(true);
-      throw new Error('annulé');
-    });
-    await expect(
-      p.telecharger('http://localhost:8090/s.pdf', 'a1.part', OPTIONS),
-    ).rejects.toBeInstanceOf(ErreurTropGros);
+  it.each<[string, Record<string, () => ReponseHttp>, string, (string | null)[]]>([
+    [
+      'another of the site’s hosts',
+      { [SUJET]: vers('http://www.localhost/s.pdf'), 'http://www.localhost/s.pdf': pdf() },
+      'http://www.localhost/s.pdf',
+      ['tivoral-demo=abc; theme=sombre', 'www=1'],
+    ],
+    [
+      'a storage host',
+      { [SUJET]: vers(`${STOCKAGE}/f/s.pdf?sig=1`), [`${STOCKAGE}/f/s.pdf?sig=1`]: pdf() },
+      `${STOCKAGE}/f/s.pdf?sig=1`,
+      ['tivoral-demo=abc; theme=sombre', null],
+    ],
+    [
+      'a storage host that sends it back to the site',
+      {
+        [SUJET]: vers(`${STOCKAGE}/r`, 307),
+        [`${STOCKAGE}/r`]: vers('http://localhost:8090/t.pdf', 301),
+        'http://localhost:8090/t.pdf': pdf(),
+      },
+      'http://localhost:8090/t.pdf',
+      ['tivoral-demo=abc; theme=sombre', null, null],
+    ],
+    [
+      'a relative address',
+      { [SUJET]: vers('/sujets/s.pdf', 303), 'http://localhost:8090/sujets/s.pdf': pdf() },
+      'http://localhost:8090/sujets/s.pdf',
+      ['tivoral-demo=abc; theme=sombre', 'tivoral-demo=abc; theme=sombre'],
+    ],
+  ])(
+    'follows a redirection to %s, with cookies only while on the site',
+    async (_, reponses, fin, cookies) => {
+      const { p, demandes } = monter(reponses);
+      await p.telecharger(SUJET, 'a1.part', OPTIONS);
+      expect(demandes.at(-1)!.url).toBe(fin);
+      expect(
+        demandes.map((d) => (d.init.headers as Record<string, string>).Cookie ?? null),
+      ).toEqual(cookies);
+      expect(demandes.every((d) => d.init.redirect === 'manual')).toBe(true);
+      expect(enregistre()).toEqual(PDF);
+    },
+  );
+
+  it.each<[string, Record<string, () => ReponseHttp>, unknown]>([
+    ['an error status', { [SUJET]: () => reponseHttp(500) }, ErreurReseau],
+    [
+      'a connection cut mid-way',
+      { [SUJET]: () => reponseHttp(200, {}, [PDF], true) },
+      ErreurReseau,
+    ],
+    ['no connection', {}, ErreurReseau],
+    ['a declared size over the cap', { [SUJET]: pdf({ 'Content-Length': '500' }) }, ErreurTropGros],
+    [
+      'a body that grows past the cap',
+      { [SUJET]: () => reponseHttp(200, {}, [new Uint8Array(60), new Uint8Array(60)]) },
+      ErreurTropGros,
+    ],
+    ['a redirection without an address', { [SUJET]: () => reponseHttp(302) }, ErreurReseau],
+    [
+      'a redirection to a file of the phone',
+      { [SUJET]: vers('file:///data/app/index.jsonl') },
+      ErreurReseau,
+    ],
+    [
+      'a redirection that never ends',
+      {
+        [SUJET]: vers('http://localhost:8090/s.pdf?1'),
+        ...Object.fromEntries(
+          Array.from({ length: 30 }, (_, i) => [
+            `http://localhost:8090/s.pdf?${i + 1}`,
+            vers(`/s.pdf?${i + 2}`),
+          ]),
+        ),
+      },
+      ErreurReseau,
+    ],
+  ])('refuses %s and leaves nothing behind', async (_, reponses, erreur) => {
+    const { p, demandes } = monter(reponses);
+    await expect(p.telecharger(SUJET, 'a1.part', OPTIONS)).rejects.toBeInstanceOf(erreur);
     expect(disque.size).toBe(0);
+    expect(demandes.length).toBeLessThanOrEqual(11);
   });
 
-  it('reports a failed download as a network failure and deletes the partial file', async () => {
-    const { p } = monter();
-    FichierFaux.telechargement.mockImplementation(async (_url, f: FichierFaux) => {
-      f.write(new Uint8Array(3));
-      throw new Error('UnableToDownload: 500');
-    });
-    await expect(
-      p.telecharger('http://localhost:8090/s.pdf', 'a1.part', OPTIONS),
-    ).rejects.toBeInstanceOf(ErreurReseau);
+  it('reads a full phone as such, and leaves nothing behind', async () => {
+    const { p } = monter({ [SUJET]: pdf() });
+    FichierFaux.plein = true;
+    await expect(p.telecharger(SUJET, 'a1.part', OPTIONS)).rejects.toBeInstanceOf(ErreurEspace);
     expect(disque.size).toBe(0);
   });
 
   it.each(['../index.jsonl', 'a/b.pdf', '..', 'nom avec espace.pdf', ''])(
     'refuses the name %j before touching anything',
     async (nom) => {
-      const { p } = monter();
+      const { p, recuperer } = monter({ [SUJET]: pdf() });
       await expect(p.fichiers.ecrireTexte(nom, 'x')).rejects.toThrow('nom refusé');
-      await expect(p.telecharger('http://localhost:8090/s.pdf', nom, OPTIONS)).rejects.toThrow(
-        'nom refusé',
-      );
-      expect(FichierFaux.telechargement).not.toHaveBeenCalled();
+      await expect(p.telecharger(SUJET, nom, OPTIONS)).rejects.toThrow('nom refusé');
+      expect(recuperer).not.toHaveBeenCalled();
     },
   );
 
@@ -194,7 +322,7 @@ describe('the Android folder, downloads and viewer', () => {
 
 describe('the web view’s own downloads', () => {
   it('speak French', () => {
-    render(new MoteurAndroid({ lireAgent: async () => null }).element);
+    render(new MoteurAndroid().element);
     const props = jest.requireMock('react-native-webview').mockProps.at(-1);
     expect(props).toMatchObject({
       downloadingMessage: MESSAGE_TELECHARGEMENT,

@@ -1,17 +1,21 @@
 import type CookieManager from '@react-native-cookies/cookies';
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths, type FileHandle } from 'expo-file-system';
+import { analyser, estTivoral } from '../socle/adresses';
 // The library's native binding alone: its wrapper module carries a table of every settings
 // action, which would cost the bundle more than all of saved subjects' own code.
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 import {
+  abandonner,
   ErreurEspace,
   ErreurReseau,
   ErreurTropGros,
   erreurEcriture,
   estEspacePlein,
+  lireCorps,
   verifierNomInterne,
+  type ReponseHttp,
   type EntreeDossier,
   type OptionsTelechargement,
   type PlateformeSujets,
@@ -25,6 +29,15 @@ export interface ModulesAndroid {
   File: typeof File;
   dossierApp: () => Directory;
   cookies: Pick<typeof CookieManager, 'get'>;
+  /** The platform's fetch, which can leave redirections to its caller. */
+  recuperer: (
+    url: string,
+    init: {
+      headers: Record<string, string>;
+      redirect: 'manual';
+      credentials: 'omit';
+    },
+  ) => Promise<ReponseHttp>;
   lancer: (action: string, params: IntentLauncherParams) => Promise<IntentLauncherResult>;
   partager: typeof Sharing.shareAsync;
 }
@@ -44,6 +57,9 @@ const modulesParDefaut: ModulesAndroid = {
   cookies: {
     get: async (url: string) => (await import('@react-native-cookies/cookies')).default.get(url),
   },
+  // Expo's own fetch, named rather than taken from the global, which a build setting can turn
+  // back into one whose HTTP client follows redirections with our Cookie header.
+  recuperer: async (url, init) => (await import('expo/fetch')).fetch(url, init),
   lancer: (action, params) => ExpoIntentLauncher.startActivity(action, params),
   partager: Sharing.shareAsync,
 };
@@ -63,6 +79,58 @@ export async function enteteCookies(
     return null;
   }
 }
+
+const REDIRECTIONS = new Set([301, 302, 303, 307, 308]);
+/** Redirections followed at most before the download is given up. */
+export const MAX_REDIRECTIONS = 10;
+
+/**
+ * Asks for an address and follows its redirections here rather than in the HTTP client, which
+ * would send the Cookie header on to any host. The web view's cookies go to the site's own hosts
+ * only, and only until a redirection leaves them: the rest of the way goes without cookies, as a
+ * storage host's signed address needs none.
+ */
+async function demander(
+  m: ModulesAndroid,
+  url: string,
+  agent: string | null,
+): Promise<ReponseHttp> {
+  let adresse = analyser(url);
+  let avecCookies = true;
+  for (let sauts = 0; ; sauts++) {
+    if (adresse === null || (adresse.protocol !== 'http:' && adresse.protocol !== 'https:')) {
+      throw new ErreurReseau(`adresse refusée : ${String(adresse)}`);
+    }
+    avecCookies &&= estTivoral(adresse);
+    const headers: Record<string, string> = {};
+    const cookie = avecCookies ? await enteteCookies(m.cookies, adresse.href) : null;
+    if (cookie !== null) headers.Cookie = cookie;
+    if (agent) headers['User-Agent'] = agent;
+    let reponse: ReponseHttp;
+    try {
+      reponse = await m.recuperer(adresse.href, {
+        headers,
+        redirect: 'manual',
+        credentials: 'omit',
+      });
+    } catch (e) {
+      throw new ErreurReseau(String((e as Error)?.message ?? e));
+    }
+    if (!REDIRECTIONS.has(reponse.status)) return reponse;
+    await abandonner(() => reponse.body?.cancel());
+    if (sauts >= MAX_REDIRECTIONS) throw new ErreurReseau('trop de redirections');
+    const lieu = reponse.headers.get('Location');
+    adresse = lieu === null ? null : resoudre(lieu, adresse);
+  }
+}
+
+const resoudre = (lieu: string, base: URL): URL | null => {
+  try {
+    return new URL(lieu, base);
+  } catch {
+    return null;
+  }
+};
 
 export function creerPlateforme(m: ModulesAndroid = modulesParDefaut): PlateformeSujets {
   const dossier = () => {
@@ -114,34 +182,40 @@ export function creerPlateforme(m: ModulesAndroid = modulesParDefaut): Plateform
       nom: string,
       o: OptionsTelechargement,
     ): Promise<ReponseTelechargement> {
-      const entetes: Record<string, string> = {};
-      const cookie = await enteteCookies(m.cookies, url);
-      if (cookie !== null) entetes.Cookie = cookie;
-      if (o.agent) entetes['User-Agent'] = o.agent;
-      const arret = new AbortController();
-      let tropGros = false;
       const destination = fichier(nom);
+      let poignee: FileHandle | null = null;
+      const fermer = () => {
+        try {
+          poignee?.close();
+        } catch {
+          // closed already
+        }
+        poignee = null;
+      };
       try {
-        const f = await m.File.downloadFileAsync(url, destination, {
-          headers: entetes,
-          idempotent: true,
-          signal: arret.signal,
-          onProgress: ({ bytesWritten, totalBytes }) => {
-            if (bytesWritten > o.max || totalBytes > o.max) {
-              tropGros = true;
-              arret.abort();
-              return;
-            }
-            o.progression(totalBytes > 0 ? bytesWritten / totalBytes : null);
-          },
-        });
-        const taille = f.size ?? 0;
-        if (taille > o.max) throw new ErreurTropGros();
-        return { taille, typeContenu: f.type || null, disposition: null };
+        const reponse = await demander(m, url, o.agent);
+        if (reponse.status < 200 || reponse.status > 299) {
+          await abandonner(() => reponse.body?.cancel());
+          throw new ErreurReseau(`statut ${reponse.status}`);
+        }
+        const p = destination.open(FileMode.Truncate);
+        poignee = p;
+        const { taille, debut } = await lireCorps(reponse, o, (morceau) => p.writeBytes(morceau));
+        fermer();
+        return {
+          taille,
+          debut,
+          typeContenu: reponse.headers.get('Content-Type'),
+          disposition: reponse.headers.get('Content-Disposition'),
+        };
       } catch (e) {
-        if (destination.exists) destination.delete();
-        if (tropGros) throw new ErreurTropGros();
-        if (e instanceof ErreurTropGros) throw e;
+        fermer();
+        try {
+          if (destination.exists) destination.delete();
+        } catch {
+          // the next load of the store deletes a temporary left behind
+        }
+        if (e instanceof ErreurTropGros || e instanceof ErreurReseau) throw e;
         if (estEspacePlein(e)) throw new ErreurEspace(String(e));
         throw new ErreurReseau(String((e as Error)?.message ?? e));
       }

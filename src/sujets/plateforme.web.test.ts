@@ -1,4 +1,5 @@
 import type { UseStore } from 'idb-keyval';
+import { reponseHttp } from '../../test/reponseHttp';
 import { creerPlateforme } from './plateforme.web';
 import {
   ErreurEspace,
@@ -35,35 +36,30 @@ function magasinFaux() {
   return { store, donnees, echec };
 }
 
-/** A response whose body comes in the given pieces, or breaks after them. */
-function reponse(
+/** A response as the browser's fetch gives it. */
+const reponse = (
   morceaux: Uint8Array[],
   entetes: Record<string, string>,
   casse = false,
   statut = 200,
-) {
-  let i = 0;
-  const corps = {
-    getReader: () => ({
-      read: async () => {
-        if (i < morceaux.length) return { done: false, value: morceaux[i++] };
-        if (casse) throw new TypeError('network error');
-        return { done: true, value: undefined };
-      },
-      cancel: async () => {},
-    }),
-  };
-  return {
-    ok: statut >= 200 && statut < 300,
-    status: statut,
-    body: corps,
-    headers: { get: (n: string) => entetes[n] ?? null },
-  } as unknown as Response;
-}
+) =>
+  Object.assign(reponseHttp(statut, entetes, morceaux, casse), {
+    ok: statut < 300,
+  }) as unknown as Response;
 
-const options = (max = 100): OptionsTelechargement & { vus: (number | null)[] } => {
+const options = (
+  max = 100,
+): OptionsTelechargement & { vus: (number | null)[]; annonces: number[] } => {
   const vus: (number | null)[] = [];
-  return { agent: null, max, progression: (f) => vus.push(f), vus };
+  const annonces: number[] = [];
+  return {
+    agent: null,
+    max,
+    progression: (f) => vus.push(f),
+    annonce: (t) => annonces.push(t),
+    vus,
+    annonces,
+  };
 };
 
 describe('the preview’s subjects platform', () => {
@@ -87,13 +83,43 @@ describe('the preview’s subjects platform', () => {
       taille: 3,
       typeContenu: 'application/pdf',
       disposition: 'attachment; filename="a.pdf"',
+      debut: new Uint8Array([1, 2, 3]),
     });
+    expect(o.annonces).toEqual([3]);
     expect(o.vus).toEqual([2 / 3, 1]);
     expect(Array.from((donnees.get('x.part') as { octets: Uint8Array }).octets)).toEqual([1, 2, 3]);
     await p.fichiers.deplacer('x.part', 'x.pdf');
     expect(await p.fichiers.lister()).toEqual([
       { nom: 'x.pdf', taille: 3, date: expect.any(Number) },
     ]);
+  });
+
+  it.each<[string, Record<string, string>, (vus: (number | null)[]) => void]>([
+    [
+      'a known size, by hundredths',
+      { 'Content-Length': '10000' },
+      (vus) => {
+        expect(vus.length).toBeLessThanOrEqual(101);
+        expect(vus.at(-1)).toBe(1);
+      },
+    ],
+    ['an unknown size, once', {}, (vus) => expect(vus).toEqual([null])],
+  ])('tells the progress of many small pieces: %s', async (_, entetes, verifier) => {
+    const { store } = magasinFaux();
+    const morceaux = Array.from({ length: 1000 }, () => new Uint8Array(10));
+    const p = creerPlateforme({ store, recuperer: async () => reponse(morceaux, entetes) });
+    const o = options(20_000);
+    await p.telecharger('http://localhost:8090/a.pdf', 'x.part', o);
+    verifier(o.vus);
+  });
+
+  it('keeps the first bytes across pieces, and only the first', async () => {
+    const { store } = magasinFaux();
+    const octets = Uint8Array.from({ length: 3000 }, (_, i) => i % 251);
+    const morceaux = [octets.subarray(0, 700), octets.subarray(700, 1500), octets.subarray(1500)];
+    const p = creerPlateforme({ store, recuperer: async () => reponse(morceaux, {}) });
+    const r = await p.telecharger('http://localhost:8090/a.pdf', 'x.part', options(5000));
+    expect(r.debut).toEqual(octets.subarray(0, 1024));
   });
 
   it.each<[string, () => Response, unknown]>([
@@ -140,6 +166,9 @@ describe('the preview’s subjects platform', () => {
   });
 
   it('opens a subject in a new tab, and fails when the browser refuses the tab', async () => {
+    // The tab's address is revoked a minute later: on a clock of the test's own, so that the
+    // timer ends with the test.
+    jest.useFakeTimers({ advanceTimers: true });
     const { store } = magasinFaux();
     const ouvertes: string[] = [];
     let accepter = true;
@@ -152,5 +181,6 @@ describe('the preview’s subjects platform', () => {
     accepter = false;
     await expect(p.ouvrir('a.pdf', 'application/pdf', 'Maths.pdf')).rejects.toThrow();
     await expect(p.ouvrir('absent.pdf', 'application/pdf', 'x')).rejects.toThrow('fichier absent');
+    jest.useRealTimers();
   });
 });

@@ -3,6 +3,7 @@ import {
   ErreurReseau,
   ErreurTropGros,
   erreurEcriture,
+  lireCorps,
   verifierNomInterne,
   type EntreeDossier,
   type OptionsTelechargement,
@@ -27,31 +28,20 @@ const enregistrer = async (store: UseStore, nom: string, octets: Uint8Array) => 
   }
 };
 
-async function lireReponse(reponse: Response, o: OptionsTelechargement): Promise<Uint8Array> {
-  const total = Number(reponse.headers.get('Content-Length')) || 0;
-  if (total > o.max) throw new ErreurTropGros();
-  if (!reponse.body) return new Uint8Array(await reponse.arrayBuffer());
-  const lecteur = reponse.body.getReader();
+/** The whole body in memory: the browser's storage takes a file in one piece. */
+async function lireReponse(
+  reponse: Response,
+  o: OptionsTelechargement,
+): Promise<{ octets: Uint8Array; debut: Uint8Array }> {
   const morceaux: Uint8Array[] = [];
-  let recus = 0;
-  for (;;) {
-    const { done, value } = await lecteur.read();
-    if (done) break;
-    recus += value.length;
-    if (recus > o.max) {
-      await lecteur.cancel().catch(() => {});
-      throw new ErreurTropGros();
-    }
-    morceaux.push(value);
-    o.progression(total > 0 ? recus / total : null);
-  }
-  const tout = new Uint8Array(recus);
+  const { taille, debut } = await lireCorps(reponse, o, (m) => morceaux.push(m));
+  const octets = new Uint8Array(taille);
   let k = 0;
   for (const m of morceaux) {
-    tout.set(m, k);
+    octets.set(m, k);
     k += m.length;
   }
-  return tout;
+  return { octets, debut };
 }
 
 export interface OptionsNavigateur {
@@ -105,16 +95,17 @@ export function creerPlateforme({
         throw new ErreurReseau(String(e));
       }
       if (!reponse.ok) throw new ErreurReseau(`statut ${reponse.status}`);
-      let octets: Uint8Array;
+      let lu: { octets: Uint8Array; debut: Uint8Array };
       try {
-        octets = await lireReponse(reponse, o);
+        lu = await lireReponse(reponse, o);
       } catch (e) {
         if (e instanceof ErreurTropGros) throw e;
         throw new ErreurReseau(String(e));
       }
-      await enregistrer(store, nom, octets);
+      await enregistrer(store, nom, lu.octets);
       return {
-        taille: octets.length,
+        taille: lu.octets.length,
+        debut: lu.debut,
         typeContenu: reponse.headers.get('Content-Type'),
         disposition: reponse.headers.get('Content-Disposition'),
       };

@@ -1,5 +1,6 @@
 import {
   LONGUEUR_NOM,
+  natureOctets,
   nomDAdresse,
   nomDeDisposition,
   nomSur,
@@ -67,6 +68,14 @@ describe('file names', () => {
     expect(nomSur(brut, pdf)).toBe(attendu);
   });
 
+  it.each(['061C', '200E', '200F', '202A', '202B', '202C', '202D', '202E', '2066', '2069'])(
+    'removes the bidirectional control U+%s',
+    (point) => {
+      const c = String.fromCodePoint(parseInt(point, 16));
+      expect(nomSur(`Corrig${c}é${c}fdp.pdf`, true)).toBe('Corrigéfdp.pdf');
+    },
+  );
+
   it('cuts a long name and keeps its ending', () => {
     const nom = nomSur(long, true);
     expect(Array.from(nom)).toHaveLength(LONGUEUR_NOM);
@@ -101,5 +110,34 @@ describe('file names', () => {
     ['blob:http://localhost:8090/abc', null],
   ])('the address %s names %j', (adresse, nom) => {
     expect(nomDAdresse(adresse)).toBe(nom);
+  });
+});
+
+describe('what the bytes are', () => {
+  const octets = (...parties: (string | number[])[]) =>
+    new Uint8Array(
+      parties.flatMap((p) => (typeof p === 'string' ? [...Buffer.from(p, 'latin1')] : p)),
+    );
+  const BOM = [0xef, 0xbb, 0xbf];
+  it.each<[string, string, Uint8Array]>([
+    ['a PDF', 'pdf', octets('%PDF-1.7\n%âãÏÓ')],
+    ['a PDF after a byte-order mark and white space', 'pdf', octets(BOM, '\r\n \t%PDF-1.4')],
+    ['a PDF after NUL and form feed, as PDF white space', 'pdf', octets([0, 12], '%PDF-2.0')],
+    ['a PDF that starts too far in', 'autre', octets(' '.repeat(1100), '%PDF-1.4')],
+    ['a PDF after something else', 'autre', octets('x%PDF-1.4')],
+    ['only the start of a signature', 'autre', octets('%PDF')],
+    ['a sign-in page', 'html', octets('<!DOCTYPE html><html lang="fr">')],
+    ['a page in lower case after a mark', 'html', octets(BOM, '\n  <!doctype HTML>')],
+    ['a page without a doctype', 'html', octets('<html><body>')],
+    ['a fragment of a page', 'html', octets('<div class="erreur">')],
+    ['a page that starts with a comment', 'html', octets('<!-- x -->')],
+    ['a page that starts with a script', 'html', octets('<script>location="/connexion"</script>')],
+    ['a tag name that only starts like one', 'autre', octets('<bodyguard>')],
+    ['XML', 'autre', octets('<?xml version="1.0"?>')],
+    ['a zip archive', 'autre', octets('PK', [3, 4, 20, 0])],
+    ['JSON', 'autre', octets('{"erreur":"session"}')],
+    ['nothing', 'autre', octets()],
+  ])('%s is %s', (_, nature, debut) => {
+    expect(natureOctets(debut)).toBe(nature);
   });
 });

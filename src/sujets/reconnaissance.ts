@@ -128,7 +128,12 @@ export function nomSur(brut: string | null | undefined, pdf: boolean): string {
   let nom = typeof brut === 'string' ? brut : '';
   // Only the last segment: the site's name never chooses a folder.
   nom = nom.split(/[/\\]/).pop() ?? '';
-  nom = nom.replace(/[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+  // Controls, zero-width and every bidirectional control: a name can neither hide its ending
+  // nor turn it around on screen.
+  nom = nom.replace(
+    /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g,
+    '',
+  );
   nom = nom.replace(/[<>:"|?*]/g, '_');
   nom = nom.replace(/\.{2,}/g, '.');
   nom = nom.replace(/\s+/g, ' ').trim();
@@ -146,4 +151,72 @@ export function nomSur(brut: string | null | undefined, pdf: boolean): string {
         .trimEnd() + fin;
   }
   return nom;
+}
+
+// --- contents ---
+
+/** How many first bytes judge a document: PDF readers look for their signature that far in. */
+export const OCTETS_DEBUT = 1024;
+
+export type NatureOctets = 'pdf' | 'html' | 'autre';
+
+const BOM = [0xef, 0xbb, 0xbf];
+/** White space as PDF reads it (NUL, tab, line feed, form feed, carriage return, space). */
+const BLANC_PDF = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
+/** White space before a page, as browsers skip it when they sniff one. */
+const BLANC_HTML = new Set([0x09, 0x0a, 0x0c, 0x0d, 0x20]);
+const SIGNATURE_PDF = '%PDF-';
+/** The starts browsers take for a page, each followed by a space or ">". */
+const DEBUTS_HTML = [
+  '<!doctype html',
+  '<html',
+  '<head',
+  '<script',
+  '<iframe',
+  '<h1',
+  '<div',
+  '<font',
+  '<table',
+  '<a',
+  '<style',
+  '<title',
+  '<b',
+  '<body',
+  '<br',
+  '<p',
+  '<!--',
+];
+
+function apresBlancs(o: Uint8Array, blancs: Set<number>): number {
+  let i = BOM.every((b, k) => o[k] === b) ? BOM.length : 0;
+  while (i < o.length && i < OCTETS_DEBUT && blancs.has(o[i])) i++;
+  return i;
+}
+
+/** Whether `motif` (ASCII) is at `i`; `sansCasse` also takes upper-case letters for lower-case. */
+function estA(o: Uint8Array, i: number, motif: string, sansCasse = false): boolean {
+  if (i + motif.length > o.length) return false;
+  for (let k = 0; k < motif.length; k++) {
+    const b = o[i + k];
+    const lu = sansCasse && b >= 0x41 && b <= 0x5a ? b + 0x20 : b;
+    if (lu !== motif.charCodeAt(k)) return false;
+  }
+  return true;
+}
+
+/**
+ * What a document's first bytes say it is. A PDF is "%PDF-" after at most a byte-order mark and
+ * white space, within the first `OCTETS_DEBUT` bytes, which is what PDF readers accept without
+ * repair; leading bytes of any other kind are not allowed, so a page that merely holds the
+ * signature is never taken for a PDF. A page is recognised as browsers recognise one.
+ */
+export function natureOctets(debut: Uint8Array): NatureOctets {
+  const p = apresBlancs(debut, BLANC_PDF);
+  if (p < OCTETS_DEBUT && estA(debut, p, SIGNATURE_PDF)) return 'pdf';
+  const h = apresBlancs(debut, BLANC_HTML);
+  for (const motif of DEBUTS_HTML) {
+    const fin = debut[h + motif.length];
+    if (estA(debut, h, motif, true) && (fin === 0x20 || fin === 0x3e)) return 'html';
+  }
+  return 'autre';
 }

@@ -24,7 +24,7 @@ describe('the saved subjects seen by the shell', () => {
     const fabrique = jest.fn(
       async () => ({ magasin, telechargements: {} }) as unknown as Machinerie,
     );
-    const s = new Sujets(fabrique);
+    const s = new Sujets(fabrique, () => {});
     expect(fabrique).not.toHaveBeenCalled();
     s.ouvrirListe();
     s.ouvrirListe();
@@ -43,8 +43,7 @@ describe('the saved subjects seen by the shell', () => {
       magasin: new MagasinSujets(new FichiersFactices()),
       telechargements: { depuisSite: jest.fn() },
     });
-    const s = new Sujets(fabrique);
-    s.annonceur = (t) => messages.push(t);
+    const s = new Sujets(fabrique, (t) => messages.push(t));
     const d = demande();
     s.depuisSite(d);
     await attendre();

@@ -1,6 +1,13 @@
 import { ValeurObservable } from '../commun/observable';
+import { LecteurDocuments } from './lecteurDocuments';
 import type { MagasinSujets, Sujet } from './magasin';
-import type { DemandePage, DemandeSite, RecepteurDocuments } from './recepteurDocuments';
+import type {
+  DemandePage,
+  DemandeSite,
+  DocumentsVue,
+  PageDocuments,
+  RecepteurDocuments,
+} from './recepteurDocuments';
 import type { ActionMessage, Annonceur, Telechargements } from './telechargements';
 import { TEXTES_SUJETS } from './textesSujets';
 
@@ -22,15 +29,17 @@ const ECHEC = TEXTES_SUJETS.echec;
 export class Sujets implements RecepteurDocuments {
   readonly liste = new ValeurObservable<readonly Sujet[]>([]);
   readonly listeOuverte = new ValeurObservable(false);
-  /** Where messages go; the shell sets it while it lives. */
-  annonceur: Annonceur | null = null;
   private machinerie: Promise<Machinerie> | null = null;
 
-  constructor(private readonly fabrique: FabriqueMachinerie) {}
+  /** `annonceur`: where messages for the user go (the shell's snack bar). */
+  constructor(
+    private readonly fabrique: FabriqueMachinerie,
+    private readonly annonceur: Annonceur,
+  ) {}
 
   private annoncer = (texte: string, action?: ActionMessage): void => {
     try {
-      this.annonceur?.(texte, action);
+      this.annonceur(texte, action);
     } catch {
       // the snack bar is the shell's business
     }
@@ -91,4 +100,9 @@ export class Sujets implements RecepteurDocuments {
   };
 
   supprimer = (id: string): Promise<void> => this.preparer().then((m) => m.magasin.supprimer(id));
+
+  /** What one site view's pages give goes here. */
+  pourVue(page: PageDocuments): DocumentsVue {
+    return new LecteurDocuments(this, page);
+  }
 }

@@ -1,17 +1,16 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { orange, type Ambiance } from '../../socle/marque';
+import { orange } from '../../socle/marque';
 import { css } from '../../commun/couleurs';
 import { easeOutCubic } from '../../commun/courbes';
-import type { ValeurObservable } from '../../commun/observable';
 import {
   arme,
   avanceeTirage,
   DIAMETRE_INDICATEUR,
   positionIndicateur,
   REPOS,
-  type EtatTirage,
 } from '../actualisation';
+import type { ProprietesIndicateur } from '../composantsCoque';
 import { Icone } from '../../interface/Icone';
 import { useReglagesAnimation } from './animation';
 
@@ -19,11 +18,6 @@ const RETOUR = 220;
 const TOUR = 900;
 const EN_PLACE = positionIndicateur({ phase: 'actualise', distance: 0 });
 const CACHE = positionIndicateur(REPOS);
-
-interface Props {
-  source: ValeurObservable<EtatTirage>;
-  ambiance: Ambiance;
-}
 
 /**
  * The pull-to-refresh indicator under the top bar: it follows the finger, turns as the pull
@@ -33,7 +27,7 @@ interface Props {
 export const IndicateurActualisation = memo(function IndicateurActualisation({
   source,
   ambiance,
-}: Props) {
+}: ProprietesIndicateur) {
   const etat = useSyncExternalStore(source.abonner, source.lire, source.lire);
   const { reduit, natif } = useReglagesAnimation();
   const [y] = useState(() => new Animated.Value(CACHE));

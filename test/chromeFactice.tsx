@@ -11,6 +11,7 @@ import type {
   ProprietesOuverture,
   ProprietesProgression,
 } from '../src/shell/composantsCoque';
+import { creerDifferes } from '../src/socle/differe';
 
 export const rendusChrome = { barreHaut: 0, progression: 0, barreBas: 0, bandeau: 0 };
 type Piece = keyof typeof rendusChrome;
@@ -86,11 +87,18 @@ function EcranOuvertureWeb({ pret, quandFini }: ProprietesOuverture) {
   return <View testID="ouverture" />;
 }
 
-export const fauxChrome: ComposantsCoque = {
+// The shell's own pieces are the real ones, deferred as in the app.
+const differes = creerDifferes(() => import('../src/app/modulesDifferes'));
+
+export const chromeFactice: ComposantsCoque = {
   BarreHaut,
   Progression,
   BarreBas,
   EcranHorsLigne,
   BandeauNotification,
   EcranOuvertureWeb,
+  BarreMessage: differes.composant('BarreMessage'),
+  CoucheBandeau: differes.composant('CoucheBandeau'),
+  DialogueIdentifiants: differes.composant('DialogueIdentifiants'),
+  IndicateurActualisation: differes.composant('IndicateurActualisation'),
 };

@@ -6,9 +6,9 @@ import type { Systeme } from '../src/socle/systeme';
 import { Observable } from '../src/commun/observable';
 import type { NotificationsContrat } from '../src/native/clientPush';
 import type { NatifContrat } from '../src/native/natifContrat';
-import type { InfosCompte, ModeSite } from '../src/site/etatSite';
-import type { DemanderIdentifiants, VueSiteContrat } from '../src/site/vueSiteContrat';
-import type { Coque, OptionsCoque } from '../src/shell/Coque';
+import type { DemanderIdentifiants, VueSiteContrat, VueSiteLue } from '../src/site/vueSiteContrat';
+import type { Coque } from '../src/shell/Coque';
+import type { OptionsCoque } from '../src/shell/optionsCoque';
 
 /** Renders of each fake web view element, by view number. */
 export const rendusWeb = new Map<number, number>();
@@ -20,34 +20,22 @@ function FauxWeb({ numero }: { numero: number }) {
 
 let prochainNumero = 0;
 
-type Champs = Partial<
-  Pick<
-    VueSiteContrat,
-    | 'avancement'
-    | 'enChargement'
-    | 'horsLigne'
-    | 'premierChargementFini'
-    | 'mode'
-    | 'peutReculer'
-    | 'titre'
-    | 'fond'
-    | 'sombre'
-    | 'adresseCourante'
-  > & { compte: InfosCompte | null }
->;
+type Champs = Partial<VueSiteLue & Pick<VueSiteContrat, 'adresseCourante'>>;
 
 export class FausseVue extends Observable implements VueSiteContrat {
   readonly numero = ++prochainNumero;
-  avancement = 0;
-  enChargement = true;
-  horsLigne = false;
-  premierChargementFini = false;
-  mode: ModeSite = 'inconnu';
-  peutReculer = false;
-  titre = '';
-  fond = 0xffffffff;
-  sombre = false;
-  compte: InfosCompte | null = null;
+  etat: VueSiteLue = Object.freeze({
+    avancement: 0,
+    enChargement: true,
+    horsLigne: false,
+    premierChargementFini: false,
+    mode: 'inconnu',
+    peutReculer: false,
+    titre: '',
+    fond: 0xffffffff,
+    sombre: false,
+    compte: null,
+  });
   liberee = false;
   readonly vue: ReactElement = createElement(FauxWeb, { numero: this.numero });
   adresseCourante: string | null;
@@ -69,6 +57,9 @@ export class FausseVue extends Observable implements VueSiteContrat {
   readonly ajouterCanal = jest.fn((nom: string, gestionnaire: (message: string) => void) => {
     this.canaux.set(nom, gestionnaire);
   });
+  readonly definirSombre = jest.fn((sombre: boolean) => {
+    this.etat = Object.freeze({ ...this.etat, sombre });
+  });
   readonly dispose = jest.fn(() => {
     this.liberee = true;
     this.libererEcouteurs();
@@ -87,8 +78,9 @@ export class FausseVue extends Observable implements VueSiteContrat {
   }
 
   /** Page state changes, then the view signals as a real one does. */
-  changer(champs: Champs = {}): void {
-    Object.assign(this, champs);
+  changer({ adresseCourante, ...etat }: Champs = {}): void {
+    if (adresseCourante !== undefined) this.adresseCourante = adresseCourante;
+    this.etat = Object.freeze({ ...this.etat, ...etat });
     this.signaler();
   }
 }

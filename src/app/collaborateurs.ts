@@ -1,0 +1,81 @@
+// The app's production collaborators, chosen here and nowhere else, so the rest of the app builds
+// and tests on its contracts alone. Each app made here has its own; none is kept at module level.
+import { estTivoral } from '../socle/adresses';
+import { creerDifferes } from '../socle/differe';
+import { creerMemoireAppli, cycleVieAppli } from '../socle/memoire';
+import { systeme } from '../socle/systemeExpo';
+import { canal } from '../native/hote';
+import { Natif } from '../native/natif';
+import { notificationsAppli } from '../native/notifications';
+import { creerEcranOuvertureWeb } from '../opening/EcranOuvertureWeb';
+import { creerMoteur } from '../site/moteur';
+import { SCRIPT_NOTIFICATION, SCRIPT_STYLE, scriptMode } from '../site/scripts';
+import { VueSite } from '../site/VueSite';
+import { creerCoucheSujets, creerEcranHorsLigneSujets } from '../sujets/CoucheSujets';
+import { Sujets } from '../sujets/sujets';
+import { Coque } from '../shell/Coque';
+import type { ComposantsCoque } from '../shell/composantsCoque';
+import { Messages } from '../shell/messages';
+import type { OptionsCoque } from '../shell/optionsCoque';
+import { demarrerAppli } from './main';
+
+/** What the root draws: the one shell and its pieces. */
+export interface Appli {
+  /** Makes the app's shell; its screen calls it once. */
+  creerCoque(): Coque;
+  composants: ComposantsCoque;
+}
+
+export function creerAppli(): Appli {
+  const natif = new Natif(canal, SCRIPT_STYLE);
+  // What the first frame does not need, in one module: loaded once that frame is on its way.
+  const differes = creerDifferes(() => import('./modulesDifferes'));
+  // The last push token, for views that load pages later: the shell writes it, the views read it.
+  const jeton: { valeur: string | null } = { valeur: null };
+  // The snack bar is the shell's: saved subjects speak through it too.
+  const messages = new Messages();
+  // The store and the downloads load when first needed.
+  const sujets = new Sujets(
+    (annoncer) => import('../sujets/machinerie').then((m) => m.creerMachinerie(annoncer)),
+    messages.annoncer,
+  );
+
+  // The chrome is drawn after the opening's first frame, and loaded then.
+  const composants: ComposantsCoque = {
+    BarreHaut: differes.composant('BarreHaut'),
+    Progression: differes.composant('Progression'),
+    BarreBas: differes.composant('BarreBas'),
+    EcranHorsLigne: creerEcranHorsLigneSujets(sujets, differes.composant('EcranHorsLigne')),
+    BandeauNotification: differes.composant('BandeauNotification'),
+    // The drawn opening is drawn only when no web view can be made: loaded then.
+    EcranOuvertureWeb: creerEcranOuvertureWeb(creerMoteur, differes.composant('EcranOuverture')),
+    CoucheSujets: creerCoucheSujets(sujets, differes.charger),
+    BarreMessage: differes.composant('BarreMessage'),
+    CoucheBandeau: differes.composant('CoucheBandeau'),
+    DialogueIdentifiants: differes.composant('DialogueIdentifiants'),
+    IndicateurActualisation: differes.composant('IndicateurActualisation'),
+  };
+
+  const options: OptionsCoque = {
+    creerVueSite: (adresse, demanderIdentifiants) =>
+      new VueSite(adresse, demanderIdentifiants, {
+        natif,
+        creerMoteur,
+        lireJeton: () => jeton.valeur,
+        documents: sujets,
+      }),
+    natif,
+    notifications: notificationsAppli,
+    systeme,
+    scripts: { mode: scriptMode, notification: SCRIPT_NOTIFICATION },
+    estTivoral,
+    jeton,
+    memoire: creerMemoireAppli(),
+    cycleVie: cycleVieAppli,
+    messages,
+  };
+  return { creerCoque: () => new Coque(options), composants };
+}
+
+/** Start-up, once per process, with the phone's push and system services. */
+export const demarrer = (): Promise<void> => demarrerAppli(notificationsAppli, systeme);
