@@ -99,11 +99,14 @@ async function analyserPage({ page: adresse, adresseSite, chemin }, outils) {
     await photo('navigateur');
 
     // What the app reads at the page's finish.
+    // The app's own read, over this page: the same script, the same decoding.
+    const web = {
+      evaluer: (script) => page.evaluate(script),
+      peutReculer: async () => false,
+    };
     const lire = async () => {
-      const etat = vueNeuve();
-      const brut = await page.evaluate(scripts.SCRIPT_ETAT).catch(() => undefined);
-      const lu = etatSite.appliquerEtat(etat, etatSite.decoder(brut));
-      return lu ? etat : null;
+      const lu = await etatSite.lireEtatPage({ liberee: false, horsLigne: false }, web);
+      return lu && lu.complete && lu.champs.mode ? { ...vueNeuve(), ...lu.champs } : null;
     };
     const etat = await lire();
     mesure.etat = etat;

@@ -40,7 +40,7 @@ function appli(adresseSite) {
     reglages: src('socle/reglages.ts').reglages,
     adresses: src('socle/adresses.ts'),
     apparence: src('shell/chrome/apparence.ts'),
-    coque: src('shell/Coque.ts'),
+    composition: src('shell/composition.ts'),
     onglets: src('shell/onglets.ts').onglets,
     liens: src('shell/liens.ts'),
     reconnaissance: src('sujets/reconnaissance.ts'),

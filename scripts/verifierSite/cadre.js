@@ -28,12 +28,12 @@ const echapper = (t) =>
  * view's picture (a data: address); `onglet`: the tab it is shown in.
  */
 function pageCadre(appli, { sombre, vue, compte, capture, onglet }) {
-  const { couleurs, marque, apparence, coque, onglets, glyphes, embleme } = appli;
+  const { couleurs, marque, apparence, composition, onglets, glyphes, embleme } = appli;
   const css = couleurs.css;
   const ambiance = marque.ambiance(sombre);
   const plein = vue.mode === 'plein';
-  const fond = coque.couleurFond(coque.cadrage(vue), vue, ambiance);
-  const sombres = coque.iconesSombres(couleurs.luminance(fond));
+  const fond = composition.couleurFond(composition.cadrage(vue), vue, ambiance);
+  const sombres = composition.iconesSombres(couleurs.luminance(fond));
   const encreSysteme = sombres ? '#000000' : '#ffffff';
   const icone = (nom, taille, couleur) =>
     `<svg width="${taille}" height="${taille}" viewBox="0 0 24 24">${(glyphes[nom] || [])

@@ -17,10 +17,10 @@ const ko = (octets) => `${Math.round(octets / 1024)} Ko`;
 
 /** The bars' colour for a page and palette, the icons the app puts on it, and their contrast. */
 function barres(appli, etat, sombre) {
-  const { couleurs, coque, marque } = appli;
+  const { couleurs, composition, marque } = appli;
   const palette = marque.ambiance(sombre);
-  const fond = coque.couleurFond(coque.cadrage(etat), etat, palette);
-  const icones = coque.iconesSombres(couleurs.luminance(fond)) ? 0xff000000 : 0xffffffff;
+  const fond = composition.couleurFond(composition.cadrage(etat), etat, palette);
+  const icones = composition.iconesSombres(couleurs.luminance(fond)) ? 0xff000000 : 0xffffffff;
   return {
     couleur: couleurTexte(fond),
     icones: icones === 0xff000000 ? 'sombres' : 'claires',
