@@ -111,36 +111,30 @@ describe('le site de démonstration', () => {
 });
 
 describe('les pages cassées', () => {
-  const noms = Object.keys(CASSES);
-
-  it('names each break on its page and in the report', async () => {
+  it('names each break on its page, in the printed list and the report, and exits 1', async () => {
+    const noms = Object.keys(CASSES);
     const rapport = path.join(dossier, 'casses');
-    const { resultats, fichier } = await verifierSite({
-      site: demo.adresseSite,
-      adresses: noms.map((n) => `/__casse/${n}`),
-      rapport,
-      journal: () => {},
-      argumentsNavigateur: SEUL_LOCALHOST,
-    });
-    const sections = fs.readFileSync(fichier, 'utf8').split('<section ').slice(1);
-    for (const [i, nom] of noms.entries()) {
-      const codes = resultats[i].erreurs.map((e) => e.code);
-      assert.deepEqual(codes, [CASSES[nom].attendu], nom);
-      assert.match(sections[i], /rompt le protocole/, nom);
-      assert.ok(sections[i].includes(`<code>${CASSES[nom].attendu}</code>`), nom);
-    }
-  });
-
-  it('exits 1 and prints every break', async () => {
     const r = await commande(
       '--site',
       demo.adresseSite,
       '--rapport',
-      path.join(dossier, 'cli-casses'),
+      rapport,
       ...noms.map((n) => `/__casse/${n}`),
     );
     assert.equal(r.status, 1, r.stderr);
-    for (const nom of noms) assert.ok(r.stdout.includes(`[${CASSES[nom].attendu}]`), nom);
+    const imprimes = {};
+    for (const [, chemin, code] of r.stdout.matchAll(/^✗ (\S+) \[([a-z-]+)\]/gm)) {
+      (imprimes[chemin] ??= []).push(code);
+    }
+    const sections = fs
+      .readFileSync(path.join(rapport, 'rapport.html'), 'utf8')
+      .split('<section ')
+      .slice(1);
+    for (const [i, nom] of noms.entries()) {
+      assert.deepEqual(imprimes[`/__casse/${nom}`], [CASSES[nom].attendu], nom);
+      assert.match(sections[i], /rompt le protocole/, nom);
+      assert.ok(sections[i].includes(`<code>${CASSES[nom].attendu}</code>`), nom);
+    }
   });
 });
 

@@ -83,6 +83,11 @@ const CASSES = {
         '<p><a id="pdf-cache" href="/__casse/document/sujet">Le sujet (PDF)</a></p><h2>Exercice 1</h2>',
       ),
   },
+  // A page that sends the student to another host: the checker must not judge that one instead.
+  'hors-site': {
+    attendu: 'hors-site',
+    redirection: (origine) => origine.replace('//localhost:', '//127.0.0.1:') + '/jeu',
+  },
   // A listener that throws when the app tells the page a notification came.
   'erreur-evenement': {
     attendu: 'erreur-evenement',
@@ -95,14 +100,16 @@ const CASSES = {
 };
 
 /** Answers a broken page's path, or gives false when the path is not one. */
-function servirCasse(chemin, html, envoyer) {
+function servirCasse(chemin, html, envoyer, origine) {
   if (chemin === '/__casse/document/sujet') {
     envoyer(200, 'application/pdf', Buffer.from(octetsDe('bac-2023-mathematiques')));
     return true;
   }
   const m = /^\/__casse\/([a-z-]+)$/.exec(chemin);
   if (!m || !Object.hasOwn(CASSES, m[1])) return false;
-  html(CASSES[m[1]].page());
+  const casse = CASSES[m[1]];
+  if (casse.redirection) envoyer(302, 'text/plain', '', { Location: casse.redirection(origine) });
+  else html(casse.page());
   return true;
 }
 

@@ -109,7 +109,9 @@ function creerSiteDemo({ etat, origines, lire, pageAvecAgent, pagesCassees = fal
       return json(res, 200, {});
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return envoyer(res, 405, 'text/plain', '');
-    if (pagesCassees && servirCasse(chemin, html, (...r) => envoyer(res, ...r))) return;
+    if (pagesCassees && servirCasse(chemin, html, (...r) => envoyer(res, ...r), origines.site)) {
+      return;
+    }
 
     if (chemin === '/') return html(demo.accueil(compte));
     if (chemin === '/recherche') return html(demo.recherche(compte, url.searchParams.get('q')));

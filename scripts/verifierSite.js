@@ -13,7 +13,7 @@ const { analyserPage } = require('./verifierSite/analyse');
 const { appli: chargerAppli } = require('./verifierSite/appli');
 const { constater } = require('./verifierSite/constats');
 const { cookiesPour } = require('./verifierSite/cookies');
-const { rapportHtml, tableau } = require('./verifierSite/rapport');
+const { lisible, rapportHtml, tableau } = require('./verifierSite/rapport');
 
 const RACINE = path.join(__dirname, '..');
 const USAGE = `Usage : npm run verifier-site -- [options] [adresse…]
@@ -206,7 +206,7 @@ async function principal(argv) {
     console.log('\n' + tableau(resultats) + '\n');
     for (const r of resultats) {
       for (const e of r.erreurs)
-        console.log(`✗ ${new URL(r.adresse).pathname} [${e.code}] ${e.texte}`);
+        console.log(lisible(`✗ ${new URL(r.adresse).pathname} [${e.code}] ${e.texte}`));
     }
     console.log(`\nRapport : ${fichier}`);
     console.log(

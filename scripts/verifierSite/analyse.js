@@ -6,6 +6,7 @@ const path = require('path');
 const axe = require('axe-core');
 const { ECRAN, hauteurVue, pageCadre } = require('./cadre');
 const { espionner, etatSombre, releve, statistiquesImage } = require('./mesures');
+const { PROTOCOLE } = require('./protocole');
 
 /** A slow mobile connection (the browsers' "3G" preset): students pay for what a page weighs. */
 const RESEAU_LENT = {
@@ -21,9 +22,9 @@ const SONDES_MAX = 25;
 const SORTIE = /(d[ée]connexion|deconnecter|logout|log-out|signout|sign-out|quitter)/i;
 const DELAI_PAGE_MS = 120000;
 
-/** The agent the app's web view sends: Android's own web view, then the app's name and version. */
-const agentAppli = (version, chrome) =>
-  `Mozilla/5.0 (Linux; Android 14; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${chrome}.0.0.0 Mobile Safari/537.36 TivoralApp/${version}`;
+/** The agent the app's web view sends: Android's own web view's, then what the app adds. */
+const agentAppli = (suffixe, chrome) =>
+  `Mozilla/5.0 (Linux; Android 14; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${chrome}.0.0.0 Mobile Safari/537.36 ${suffixe}`;
 
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -39,7 +40,8 @@ const vueNeuve = () => ({
 
 /**
  * Checks one page. `page`: where the browser loads it; `adresseSite`: the address the app would
- * have for it; `outils`: the browser, the app's pieces, the cookies, where pictures go.
+ * have for it; `outils`: the browser, the app's pieces, the cookies, where pictures go. A page
+ * that keeps the check from going on ends it for that page alone (`interrompue`).
  */
 async function analyserPage({ page: adresse, adresseSite, chemin }, outils) {
   const { navigateur, appli, cookies, dossier, nomFichier, versSite } = outils;
@@ -50,13 +52,16 @@ async function analyserPage({ page: adresse, adresseSite, chemin }, outils) {
     isMobile: true,
     hasTouch: true,
     locale: 'fr-FR',
-    userAgent: agentAppli(appli.reglages.version, outils.versionChrome),
+    userAgent: agentAppli(
+      appli.agentPage.suffixeAgent(appli.reglages.version),
+      outils.versionChrome,
+    ),
     serviceWorkers: 'block',
   });
   const mesure = { adresse: adresseSite, chemin, images: {} };
   try {
     if (cookies.length) await contexte.addCookies(cookies);
-    await contexte.addInitScript(espionner);
+    await contexte.addInitScript(espionner, PROTOCOLE);
     const page = await contexte.newPage();
     const erreurs = [];
     page.on('pageerror', (e) => erreurs.push(String(e.message || e)));
@@ -88,6 +93,9 @@ async function analyserPage({ page: adresse, adresseSite, chemin }, outils) {
     await cdp.send('Network.emulateNetworkConditions', SANS_LIMITE);
     mesure.statut = reponse ? reponse.status() : null;
     mesure.adresseFinale = versSite(page.url());
+    // Another host's page (a redirection away, the bot check): the app would not show it as the
+    // site's, so nothing of it is the site's to judge.
+    const horsSite = !appli.adresses.estTivoral(appli.adresses.analyser(mesure.adresseFinale));
 
     const photo = async (nom) => {
       const fichier = path.join(dossier, `${nomFichier}-${nom}.png`);
@@ -97,6 +105,10 @@ async function analyserPage({ page: adresse, adresseSite, chemin }, outils) {
       return png;
     };
     await photo('navigateur');
+    if (horsSite) {
+      mesure.horsSite = true;
+      return mesure;
+    }
 
     // What the app reads at the page's finish.
     // The app's own read, over this page: the same script, the same decoding.
@@ -122,13 +134,13 @@ async function analyserPage({ page: adresse, adresseSite, chemin }, outils) {
     // In the web view's own size, then with the app's style, as at every page start and finish.
     await page.setViewportSize({ width: ECRAN.largeur, height: hauteurVue(etat.mode) });
     await pause(100);
-    mesure.avant = await page.evaluate(releve, 0);
+    mesure.avant = await page.evaluate(releve, { enteteMasque: 0, p: PROTOCOLE });
     await page.evaluate(scripts.SCRIPT_STYLE);
     await pause(150);
-    mesure.apres = await page.evaluate(
-      releve,
-      mesure.avant.entete ? mesure.avant.entete.hauteur : 0,
-    );
+    mesure.apres = await page.evaluate(releve, {
+      enteteMasque: mesure.avant.entete ? mesure.avant.entete.hauteur : 0,
+      p: PROTOCOLE,
+    });
     if (mesure.apres.styleApp !== null) {
       // The hash a content policy would need to let the app's style in.
       mesure.empreinteStyle =
@@ -153,7 +165,7 @@ async function analyserPage({ page: adresse, adresseSite, chemin }, outils) {
     // The switch to dark, as the shell runs it in every view.
     await page.evaluate(scripts.scriptMode(true));
     await pause(600);
-    mesure.sombre = { ...(await page.evaluate(etatSombre)), etat: await lire() };
+    mesure.sombre = { ...(await page.evaluate(etatSombre, PROTOCOLE)), etat: await lire() };
     const sombre = await photo('sombre');
 
     // The push token and a notification, as the shell hands them over.
@@ -172,7 +184,7 @@ async function analyserPage({ page: adresse, adresseSite, chemin }, outils) {
     // The next page, after the student chose dark: the page must say so itself.
     await page.reload({ waitUntil: 'load' }).catch(() => {});
     await pause(300);
-    mesure.sombreRecharge = { ...(await page.evaluate(etatSombre)), etat: await lire() };
+    mesure.sombreRecharge = { ...(await page.evaluate(etatSombre, PROTOCOLE)), etat: await lire() };
     mesure.erreursPage = erreurs.slice(0, 20);
 
     // Pictures: the colours the eye sees, then the phone around the page in both palettes.
@@ -197,6 +209,9 @@ async function analyserPage({ page: adresse, adresseSite, chemin }, outils) {
     }
 
     mesure.sondes = await sonder(contexte, mesure.avant.liens, outils);
+    return mesure;
+  } catch (e) {
+    mesure.interrompue = String(e.message || e).split('\n')[0];
     return mesure;
   } finally {
     await contexte.close();

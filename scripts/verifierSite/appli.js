@@ -35,6 +35,7 @@ function appli(adresseSite) {
   const pieces = {
     scripts: src('site/scripts.ts'),
     etatSite: src('site/etatSite.ts'),
+    agentPage: src('site/agentPage.ts'),
     couleurs: src('commun/couleurs.ts'),
     marque: src('socle/marque.ts'),
     reglages: src('socle/reglages.ts').reglages,

@@ -1,6 +1,7 @@
 // What a page's measures mean for the app: the breaks of the page protocol (errors, which fail the
 // check), what only looks poor (warnings), and what is worth knowing. Pure: measures in, findings
 // out, each with a code and the French words the report prints.
+const { PROTOCOLE } = require('./protocole');
 
 /** A gap above the content, in px, that the app's hidden header may leave without it showing. */
 const VIDE_TOLERE = 8;
@@ -50,6 +51,20 @@ function constater(appli, mesure, options = {}) {
   }
   if (mesure.echec) {
     erreur('inaccessible', `La page ne se charge pas : ${mesure.echec}`);
+    return resultat;
+  }
+  if (mesure.interrompue) {
+    erreur(
+      'interrompue',
+      `La vérification de la page n’a pas pu aller au bout : ${mesure.interrompue}`,
+    );
+    return resultat;
+  }
+  if (mesure.horsSite) {
+    erreur(
+      'hors-site',
+      `La page renvoie vers ${mesure.adresseFinale}, hors des hôtes du site : l’appli ne la montre pas comme une page du site (le navigateur du téléphone l’ouvre, ou c’est le contrôle anti-robots), et rien n’en est vérifié.`,
+    );
     return resultat;
   }
   if (mesure.statut !== null && mesure.statut >= 400) {
@@ -238,10 +253,10 @@ function constater(appli, mesure, options = {}) {
       'theme-color',
       'Pas de meta « theme-color » : l’appli ne peut pas en changer la couleur avec le mode.',
     );
-  } else if (r.classe && r.themeColor !== '#0f0f11') {
+  } else if (r.classe && r.themeColor !== PROTOCOLE.themeSombre) {
     avertir(
       'theme-color',
-      `En sombre, la page se recharge avec theme-color « ${r.themeColor} » au lieu de « #0f0f11 ».`,
+      `En sombre, la page se recharge avec theme-color « ${r.themeColor} » au lieu de « ${PROTOCOLE.themeSombre} ».`,
     );
   }
 

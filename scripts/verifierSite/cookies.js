@@ -57,7 +57,7 @@ function depuisEntete(texte) {
     .filter(Boolean)
     .map((p) => {
       const i = p.indexOf('=');
-      if (i <= 0) throw new Error(`cookie illisible : ${p.slice(0, 20)}`);
+      if (i <= 0) throw new Error('un cookie sans « nom=valeur »');
       return {
         name: p.slice(0, i).trim(),
         value: p.slice(i + 1).trim(),
@@ -70,11 +70,20 @@ function depuisEntete(texte) {
     });
 }
 
-/** The cookies of a file's text, whatever its form; throws with a French reason. */
+/** The cookies of a file's text, whatever its form; throws with a French reason that quotes none of it. */
 function lireCookies(texte) {
   const t = texte.replace(/^\uFEFF/, '').trim();
   if (t === '') return [];
-  if (t.startsWith('[') || t.startsWith('{')) return depuisJson(JSON.parse(t));
+  if (t.startsWith('[') || t.startsWith('{')) {
+    let valeur;
+    try {
+      valeur = JSON.parse(t);
+    } catch {
+      // The parser's message quotes the text, cookie values included.
+      throw new Error('JSON illisible');
+    }
+    return depuisJson(valeur);
+  }
   if (/^#\s*(Netscape|HTTP Cookie File)/i.test(t) || t.includes('\t')) return depuisNetscape(t);
   return depuisEntete(t);
 }

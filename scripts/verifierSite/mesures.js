@@ -1,19 +1,20 @@
 // What the checker measures inside a page: plain functions run there by the browser, each on its
-// own (they can use nothing from this file but their arguments).
+// own (they can use nothing from this file but their arguments; `p` is the protocol's names,
+// protocole.js).
 
 /** Before the page's scripts: who listens for the app's events and reads the waiting token. */
-function espionner() {
+function espionner(p) {
   const vus = { ecouteurs: {}, lecturesJeton: 0, erreurs: [], violations: [] };
   Object.defineProperty(window, '__tivoralVerification', { value: vus });
   const ajouter = EventTarget.prototype.addEventListener;
   EventTarget.prototype.addEventListener = function (type, ...reste) {
-    if (this === window && /^tivoral-(jeton-push|notification)$/.test(type)) {
+    if (this === window && (type === p.evenementJeton || type === p.evenementNotification)) {
       vus.ecouteurs[type] = (vus.ecouteurs[type] || 0) + 1;
     }
     return ajouter.call(this, type, ...reste);
   };
   let jeton;
-  Object.defineProperty(window, '__tivoralJetonPush', {
+  Object.defineProperty(window, p.proprieteJeton, {
     configurable: true,
     get() {
       vus.lecturesJeton++;
@@ -36,9 +37,9 @@ function espionner() {
  * it, what looks like a header without being the site's, the tall containers, the account and
  * notification links, the links, the forms.
  */
-function releve(enteteMasque) {
+function releve({ enteteMasque, p }) {
   const hauteurVue = innerHeight;
-  const entete = document.querySelector('.entete-site');
+  const entete = document.querySelector(p.entete);
   const nom = (el) =>
     el.tagName.toLowerCase() +
     (el.id ? '#' + el.id : '') +
@@ -112,7 +113,7 @@ function releve(enteteMasque) {
   for (const el of document.querySelectorAll('body *')) {
     if (dansEntete(el)) continue;
     const h = el.getBoundingClientRect().height;
-    if (el.classList.contains('hauteur-tuteur'))
+    if (el.classList.contains(p.classeTuteur))
       tuteurs.push({ nom: nom(el), hauteur: Math.round(h) });
     if (!(enteteMasque > 0) || Math.abs(hauteurVue - enteteMasque - h) > 3) continue;
     // Set by the page, not by its content: without it the box takes another height.
@@ -139,8 +140,8 @@ function releve(enteteMasque) {
     liensEntete
       .filter((a) => chemin(a) === voulu && a.getAttribute('href') !== voulu)
       .map((a) => a.getAttribute('href'));
-  const lienCompte = entete && entete.querySelector('a[href="/compte"]');
-  const lienNotifications = entete && entete.querySelector('a[href="/notifications"]');
+  const lienCompte = entete && entete.querySelector(p.lienCompte);
+  const lienNotifications = entete && entete.querySelector(p.lienNotifications);
   const texteNotifications = lienNotifications ? lienNotifications.textContent : '';
   const span = lienNotifications && lienNotifications.querySelector('span');
 
@@ -178,37 +179,37 @@ function releve(enteteMasque) {
     tuteurs,
     compte: {
       libelle: lienCompte ? lienCompte.getAttribute('aria-label') : null,
-      presque: presque('/compte'),
+      presque: presque(p.cheminCompte),
     },
     notifications: {
       present: Boolean(lienNotifications),
       span: span ? span.textContent : null,
       chiffres: /\d/.test(texteNotifications),
-      presque: presque('/notifications'),
+      presque: presque(p.cheminNotifications),
     },
     liens,
     champs,
-    themeColor: meta('theme-color'),
-    recharger: meta('tivoral-recharger'),
-    classeApp: document.documentElement.classList.contains('dans-app-flutter'),
-    styleApp: document.getElementById('tivoral-app')
-      ? document.getElementById('tivoral-app').textContent
+    themeColor: meta(p.metaTheme),
+    recharger: meta(p.metaRecharger),
+    classeApp: document.documentElement.classList.contains(p.classeAppli),
+    styleApp: document.getElementById(p.idStyle)
+      ? document.getElementById(p.idStyle).textContent
       : null,
     violations: (window.__tivoralVerification || { violations: [] }).violations.slice(),
   };
 }
 
 /** The dark state as the page keeps it: its class, its storage key, its theme colour. */
-function etatSombre() {
+function etatSombre(p) {
   let cle = null;
   try {
-    cle = localStorage.getItem('tivoral-mode');
+    cle = localStorage.getItem(p.cleMode);
   } catch {
     cle = 'illisible';
   }
-  const m = document.querySelector('meta[name="theme-color"]');
+  const m = document.querySelector(`meta[name="${p.metaTheme}"]`);
   return {
-    classe: document.documentElement.classList.contains('sombre'),
+    classe: document.documentElement.classList.contains(p.classeSombre),
     cle,
     themeColor: m ? m.getAttribute('content') : null,
   };

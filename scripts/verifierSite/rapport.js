@@ -8,6 +8,12 @@ const echapper = (t) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
   );
 
+/**
+ * A page's text as a terminal may print it: its control characters (line breaks, escape
+ * sequences that would redraw the CI's log) become spaces.
+ */
+const lisible = (t) => String(t ?? '').replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ');
+
 const ko = (octets) => (octets === undefined ? '–' : `${Math.round(octets / 1024)} Ko`);
 
 /** One page's line of the summary: short texts a terminal can hold. */
@@ -52,8 +58,10 @@ const ENTETES = {
 
 /** The summary as a text table. */
 function tableau(resultats) {
-  const lignes = resultats.map(ligne);
   const cles = Object.keys(ENTETES);
+  const lignes = resultats
+    .map(ligne)
+    .map((l) => Object.fromEntries(cles.map((k) => [k, lisible(l[k])])));
   const largeurs = cles.map((k) =>
     Math.min(60, Math.max(ENTETES[k].length, ...lignes.map((l) => l[k].length))),
   );
@@ -157,4 +165,4 @@ ${resultats.map(sectionPage).join('\n')}
 `;
 }
 
-module.exports = { rapportHtml, tableau };
+module.exports = { lisible, rapportHtml, tableau };
