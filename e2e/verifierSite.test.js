@@ -39,9 +39,21 @@ async function cookiesDemo() {
   return fichier;
 }
 
+/** The example pages of the protocol's document, as the site's team reads them. */
+function pagesDuDocument() {
+  const doc = fs.readFileSync(path.join(RACINE, 'docs', 'protocole-site.md'), 'utf8');
+  const partie = doc.split('\n## A page that passes everything\n')[1].split('\n## ')[0];
+  return [...partie.matchAll(/```html\n([\s\S]*?)```/g)].map((m) => m[1]);
+}
+
 before(async () => {
   dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'verifier-site-'));
-  demo = await demarrerServeur({ port: 0, portAppli: 0, pagesCassees: true });
+  const essais = path.join(dossier, 'essais');
+  fs.mkdirSync(essais);
+  pagesDuDocument().forEach((page, i) =>
+    fs.writeFileSync(path.join(essais, `doc-${i}.html`), page),
+  );
+  demo = await demarrerServeur({ port: 0, portAppli: 0, pagesCassees: true, pagesEssais: essais });
 });
 
 after(async () => {
@@ -107,6 +119,35 @@ describe('le site de démonstration', () => {
     const ailleurs = await commande('--site', demo.adresseSite, 'https://ailleurs.exemple/');
     assert.equal(ailleurs.status, 2);
     assert.match(ailleurs.stderr, /n’est pas une adresse du site/);
+  });
+});
+
+describe('les pages du document du protocole', () => {
+  it('pass with no finding at all, with and without the header', async () => {
+    const pages = pagesDuDocument();
+    assert.equal(pages.length, 2);
+    const { resultats } = await verifierSite({
+      site: demo.adresseSite,
+      adresses: pages.map((_, i) => `/__essais/doc-${i}.html`),
+      rapport: path.join(dossier, 'document'),
+      journal: () => {},
+      argumentsNavigateur: SEUL_LOCALHOST,
+    });
+    for (const r of resultats) {
+      assert.deepEqual([...r.erreurs, ...r.avertissements], [], r.adresse);
+      assert.deepEqual(r.axe, [], r.adresse);
+    }
+    const [avecEntete, plein] = resultats;
+    assert.equal(avecEntete.mode, 'application');
+    assert.deepEqual(avecEntete.compte, {
+      connecte: true,
+      nom: 'Awa Koné',
+      nonLues: 3,
+      initiales: 'AK',
+    });
+    assert.deepEqual(avecEntete.evenements, { jeton: true, notification: true });
+    assert.equal(plein.mode, 'plein');
+    assert.equal(plein.saisie.recharger, 'non');
   });
 });
 

@@ -67,7 +67,7 @@ const estLocal = (url) =>
  */
 async function source(site, { relais = {} } = {}) {
   if (!site) {
-    const apercu = await demarrerServeur({ port: 0, portAppli: 0 });
+    const apercu = await demarrerServeur({ port: 0, portAppli: 0, sansAgent: true });
     return { apercu, site: apercu.adresseSite, origine: apercu.adresseSite };
   }
   let url;
@@ -82,6 +82,7 @@ async function source(site, { relais = {} } = {}) {
   const apercu = await demarrerServeur({
     port: 0,
     portAppli: 0,
+    sansAgent: true,
     site: url.origin,
     relais: { hotes: [hoteSite, hoteWww], journal: () => {}, ...relais },
   });
