@@ -48,6 +48,30 @@ const CASSES = {
     attendu: 'lien-compte',
     page: () => remplacer(demo.accueil(COMPTE), 'href="/compte"', 'href="/compte/"'),
   },
+  // The account written into the header by a script once the page has loaded.
+  'compte-tardif': {
+    attendu: 'compte-tardif',
+    page: () => {
+      const page = demo.accueil(COMPTE);
+      const lien = /<a class="compte" href="\/compte"[^>]*>[^<]*<\/a>/.exec(page)[0];
+      return dansTete(
+        remplacer(page, lien, '<a class="connexion" href="/connexion">Se connecter</a>'),
+        `<script>addEventListener('load',function(){setTimeout(function(){document.querySelector('.entete-site .connexion').outerHTML=${JSON.stringify(lien)}},200)})</script>`,
+      );
+    },
+  },
+  // The header itself written by a script once the page has loaded.
+  'mode-tardif': {
+    attendu: 'mode-tardif',
+    page: () => {
+      const page = demo.accueil(null);
+      const entete = /<header class="entete-site">[\s\S]*?<\/header>/.exec(page)[0];
+      return dansTete(
+        remplacer(page, entete, ''),
+        `<script>addEventListener('load',function(){setTimeout(function(){document.body.insertAdjacentHTML('afterbegin',${JSON.stringify(entete)})},200)})</script>`,
+      );
+    },
+  },
   // The unread count outside a span: the app's badge stays empty.
   badge: {
     attendu: 'badge',

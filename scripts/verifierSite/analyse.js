@@ -66,6 +66,16 @@ async function analyserPage({ page: adresse, adresseSite, chemin }, outils) {
     const erreurs = [];
     page.on('pageerror', (e) => erreurs.push(String(e.message || e)));
 
+    // The app's own read, over this page: the same script, the same decoding.
+    const web = {
+      evaluer: (script) => page.evaluate(script),
+      peutReculer: async () => false,
+    };
+    const lire = async () => {
+      const lu = await etatSite.lireEtatPage({ liberee: false, horsLigne: false }, web);
+      return lu && lu.complete && lu.champs.mode ? { ...vueNeuve(), ...lu.champs } : null;
+    };
+
     // The first load, cold, on the slow network.
     const cdp = await contexte.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -88,6 +98,8 @@ async function analyserPage({ page: adresse, adresseSite, chemin }, outils) {
       return mesure;
     }
     mesure.chargementMs = Date.now() - debut;
+    // The app's first read comes at the page's finish: what scripts add later is not in it.
+    mesure.etatAuChargement = await lire();
     await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => {});
     mesure.poids = { octets, requetes, chargementMs: mesure.chargementMs };
     await cdp.send('Network.emulateNetworkConditions', SANS_LIMITE);
@@ -110,16 +122,7 @@ async function analyserPage({ page: adresse, adresseSite, chemin }, outils) {
       return mesure;
     }
 
-    // What the app reads at the page's finish.
-    // The app's own read, over this page: the same script, the same decoding.
-    const web = {
-      evaluer: (script) => page.evaluate(script),
-      peutReculer: async () => false,
-    };
-    const lire = async () => {
-      const lu = await etatSite.lireEtatPage({ liberee: false, horsLigne: false }, web);
-      return lu && lu.complete && lu.champs.mode ? { ...vueNeuve(), ...lu.champs } : null;
-    };
+    // And once the page has settled, as the later reads do.
     const etat = await lire();
     mesure.etat = etat;
     if (!etat) return mesure;

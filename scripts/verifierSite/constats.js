@@ -187,6 +187,26 @@ function constater(appli, mesure, options = {}) {
     }
   }
 
+  // What scripts change after the page's finish: the app's first read misses it.
+  const t = mesure.etatAuChargement;
+  if (t && t.mode !== etat.mode && !declareePleine) {
+    erreur(
+      'mode-tardif',
+      `À la fin du chargement la page est en mode « ${t.mode} », puis « ${etat.mode} » : l’en-tête « entete-site » est ajouté ou retiré par un script, et l’appli montre d’abord la page ${t.mode === 'plein' ? 'en plein écran' : 'avec ses barres'}. Écris l’en-tête dans le HTML de la page.`,
+    );
+  } else if (
+    t &&
+    etat.mode === 'application' &&
+    t.compte &&
+    etat.compte &&
+    (t.compte.connecte !== etat.compte.connecte || t.compte.nom !== etat.compte.nom)
+  ) {
+    erreur(
+      'compte-tardif',
+      'Le compte de l’en-tête est écrit par un script après la fin du chargement : l’appli lit d’abord un autre compte (« Se connecter » apparaît un instant) et recharge les autres onglets comme après une déconnexion. Écris le compte dans le HTML de la page.',
+    );
+  }
+
   // The title the top bar shows deeper in a tab.
   if (etat.mode === 'application' && etat.peutReculer && etat.titre === '') {
     avertir(
