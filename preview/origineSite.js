@@ -13,7 +13,8 @@ const MAX_REQUETES = 2048;
 const FICHIER_AGENT = path.join(__dirname, 'site', 'agent.js');
 
 function creerOrigineSite({ etat, origines, lire, options = {} }) {
-  const agent = () => texteDe(lire, FICHIER_AGENT);
+  // `sansAgent`: pages as the site sends them, for the site checker, which drives no frame.
+  const agent = () => (options.sansAgent ? null : texteDe(lire, FICHIER_AGENT));
 
   /** A site page with the agent, read again when its file changes; as is when it is missing. */
   function pageAvecAgent(corps) {

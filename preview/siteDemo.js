@@ -3,6 +3,7 @@
 const crypto = require('crypto');
 const path = require('path');
 const demo = require('./demo');
+const { servirCasse } = require('./pagesCassees');
 const sujets = require('./sujets');
 const { requeteMoteur } = require('./cadresMoteur');
 const { servirFichier } = require('./fichiers');
@@ -35,9 +36,9 @@ const DOSSIER_SITE = path.join(__dirname, 'site');
 /**
  * The demo as the site origin's content: `preflight` answers the app's preflight for the team
  * area (before the request is counted), `servir` everything else. `pageAvecAgent` writes the
- * engine's agent into a page.
+ * engine's agent into a page. `pagesCassees` adds the broken pages of the checker's tests.
  */
-function creerSiteDemo({ etat, origines, lire, pageAvecAgent }) {
+function creerSiteDemo({ etat, origines, lire, pageAvecAgent, pagesCassees = false }) {
   const enTetesCors = () => ({
     'Access-Control-Allow-Origin': origines.appli,
     'Access-Control-Allow-Credentials': 'true',
@@ -108,6 +109,9 @@ function creerSiteDemo({ etat, origines, lire, pageAvecAgent }) {
       return json(res, 200, {});
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return envoyer(res, 405, 'text/plain', '');
+    if (pagesCassees && servirCasse(chemin, html, (...r) => envoyer(res, ...r), origines.site)) {
+      return;
+    }
 
     if (chemin === '/') return html(demo.accueil(compte));
     if (chemin === '/recherche') return html(demo.recherche(compte, url.searchParams.get('q')));

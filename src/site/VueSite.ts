@@ -6,7 +6,7 @@ import type { NatifContrat } from '../native/natifContrat';
 import { analyser, estTivoral } from '../socle/adresses';
 import type { RecepteurDocuments } from '../sujets/recepteurDocuments';
 import { pourLesSujets } from '../sujets/reconnaissance';
-import { agentDePage } from './agentPage';
+import { agentDePage, suffixeAgent } from './agentPage';
 import { Autorisations } from './autorisations';
 import { DocumentsPage } from './documentsPage';
 import { lireEtatPage, regleNavigation, scriptJeton } from './etatSite';
@@ -175,7 +175,7 @@ export class VueSite extends Observable implements VueSiteContrat {
     await etape(() => web.definirFond(BLANC));
     await etape(async () => {
       const defaut = (await web.agentParDefaut().catch(() => null)) ?? '';
-      this.agent = `${defaut} TivoralApp/${reglages.version}`.trim();
+      this.agent = `${defaut} ${suffixeAgent(reglages.version)}`.trim();
       this.agentALire = defaut === '';
       await web.definirAgent(this.agent);
     });
