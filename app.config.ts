@@ -9,6 +9,7 @@ const env = (nom: string, defaut: string) => process.env[nom]?.trim() || defaut;
 const adresseSite = env('TIVORAL_SITE', 'http://localhost:8090').replace(/\/+$/, '');
 const hoteSite = new URL(adresseSite).hostname.toLowerCase();
 const hoteWww = env('TIVORAL_HOTE_WWW', `www.${hoteSite}`);
+const paquet = env('TIVORAL_PAQUET_ANDROID', 'ci.tivoral.app');
 
 // Verified app links: the site's https addresses open the app. Verification needs https, so an
 // http site (the preview's) gets none.
@@ -59,7 +60,7 @@ const configuration = ({ config }: ConfigContext): ExpoConfig => ({
   icon: `${GENERE}/icone.png`,
   platforms: ['android', 'web'],
   android: {
-    package: env('TIVORAL_PAQUET_ANDROID', 'ci.tivoral.app'),
+    package: paquet,
     // Push configuration of the build; the file is never committed.
     googleServicesFile: process.env.TIVORAL_GOOGLE_SERVICES || undefined,
     // The microphone for the site's audio; notifications on Android 13 and later.
@@ -114,6 +115,7 @@ const configuration = ({ config }: ConfigContext): ExpoConfig => ({
     hoteAdmin: env('TIVORAL_HOTE_ADMIN', `admin.${hoteSite}`),
     hoteDefi: env('TIVORAL_HOTE_DEFI', 'challenges.cloudflare.com'),
     version: '2.2.0',
+    paquet,
   },
 });
 

@@ -11,6 +11,8 @@ export interface Reglages {
   hoteDefi: string;
   /** Version text of the user agent. */
   version: string;
+  /** The Android package name: the app's page in the store. */
+  paquet: string;
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Reglages>;
@@ -22,6 +24,7 @@ export const reglages: Reglages = Object.freeze({
   hoteAdmin: extra.hoteAdmin ?? 'admin.localhost',
   hoteDefi: extra.hoteDefi ?? 'challenges.cloudflare.com',
   version: extra.version ?? '2.2.0',
+  paquet: extra.paquet ?? 'ci.tivoral.app',
 });
 
 /** A site path ("/jeu?x=1") as a full address: the base address with the path right after it. */
