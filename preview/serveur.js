@@ -9,6 +9,7 @@ const path = require('path');
 const zlib = require('zlib');
 const demo = require('./demo');
 const sujets = require('./sujets');
+const { creerConfiguration } = require('./configuration');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -313,6 +314,7 @@ function creerServeur(options = {}) {
   const secret = options.secret || crypto.randomBytes(24).toString('base64url');
   /** The two origins, known once the servers listen. */
   const origines = { site: options.origineSite || null, appli: options.origineAppli || null };
+  const configuration = creerConfiguration(origines);
 
   const etat = {
     coupe: false,
@@ -394,6 +396,7 @@ function creerServeur(options = {}) {
 
   async function api(req, res, chemin, url) {
     if (!appelAutorise(req)) return json(res, 403, { erreur: 'refusé' });
+    if (chemin === 'configuration') return configuration.api(req, res, json, lireCorps);
     if (chemin === 'etat' && req.method === 'GET') {
       return json(res, 200, {
         coupe: etat.coupe,
@@ -476,6 +479,7 @@ function creerServeur(options = {}) {
       const f = fichierSous(dossierSite, chemin.slice('/_site/'.length));
       return f ? statique(req, res, f) : envoyer(res, 404, 'text/plain', 'introuvable');
     }
+    if (configuration.servir(req, res, chemin)) return;
     const compte = compteDe(req);
     const html = (corps, statut = 200, entetes = {}) =>
       envoyer(res, statut, 'text/html; charset=utf-8', pageAvecAgent(corps), entetes);
