@@ -2,28 +2,28 @@ import fs from 'fs';
 import path from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { extraDe, reglagesDeConstruction } from './scripts/reglagesConstruction';
 
-// Build settings: read from the environment at build time, defaults serve the browser preview.
-const env = (nom: string, defaut: string) => process.env[nom]?.trim() || defaut;
+// Build settings, read from the environment at build time (scripts/reglagesConstruction.js); a
+// setting that cannot be used stops the build with its message.
+const reglages = reglagesDeConstruction(process.env);
 
-const adresseSite = env('TIVORAL_SITE', 'http://localhost:8090').replace(/\/+$/, '');
-const hoteSite = new URL(adresseSite).hostname.toLowerCase();
-const hoteWww = env('TIVORAL_HOTE_WWW', `www.${hoteSite}`);
-const paquet = env('TIVORAL_PAQUET_ANDROID', 'ci.tivoral.app');
+// Verified app links: the site's https addresses open the app.
+const liensAppli = reglages.liensVerifies
+  ? [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [reglages.hoteSite, reglages.hoteWww].map((host) => ({ scheme: 'https', host })),
+      },
+    ]
+  : [];
 
-// Verified app links: the site's https addresses open the app. Verification needs https, so an
-// http site (the preview's) gets none.
-const liensAppli =
-  new URL(adresseSite).protocol === 'https:'
-    ? [
-        {
-          action: 'VIEW',
-          autoVerify: true,
-          category: ['BROWSABLE', 'DEFAULT'],
-          data: [hoteSite, hoteWww].map((host) => ({ scheme: 'https', host })),
-        },
-      ]
-    : [];
+// Push only with its configuration file: the push library's plugin requires the file.
+const pluginsPush = reglages.googleServices
+  ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+  : [];
 
 // Launcher, splash and notification pictures, made from the emblem at install (scripts/icones.js).
 const GENERE = './assets/genere';
@@ -54,15 +54,16 @@ const configuration = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tivoral',
   slug: 'tivoral',
-  version: '2.2.0',
+  version: reglages.version,
   orientation: 'portrait',
   scheme: 'tivoral',
   icon: `${GENERE}/icone.png`,
   platforms: ['android', 'web'],
   android: {
-    package: paquet,
+    package: reglages.paquet,
+    versionCode: reglages.versionCode,
     // Push configuration of the build; the file is never committed.
-    googleServicesFile: process.env.TIVORAL_GOOGLE_SERVICES || undefined,
+    googleServicesFile: reglages.googleServices ?? undefined,
     // The microphone for the site's audio; notifications on Android 13 and later.
     permissions: ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'POST_NOTIFICATIONS'],
     // No camera, even if a library asks for it: pages never get it. No storage either: saved
@@ -80,8 +81,7 @@ const configuration = ({ config }: ConfigContext): ExpoConfig => ({
     intentFilters: liensAppli,
   },
   plugins: [
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    ...pluginsPush,
     // Android 12 and later: the emblem on the opening's own white, so the hand-over is seamless.
     [
       'expo-splash-screen',
@@ -93,6 +93,10 @@ const configuration = ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/fondDepartAndroid',
+    // Release builds: signed with the upload key, no backup, no development-only permission.
+    './plugins/signatureAndroid',
+    './plugins/sauvegardeAndroid',
+    './plugins/permissionsDeveloppementAndroid',
     // The intro and other packaged pages, as assets of the package rather than text in the bundle.
     './plugins/ressourcesAndroid',
     [
@@ -108,15 +112,7 @@ const configuration = ({ config }: ConfigContext): ExpoConfig => ({
   ],
   web: { bundler: 'metro', output: 'single' },
   experiments: { baseUrl: '/__app' },
-  extra: {
-    adresseSite,
-    hoteSite,
-    hoteWww,
-    hoteAdmin: env('TIVORAL_HOTE_ADMIN', `admin.${hoteSite}`),
-    hoteDefi: env('TIVORAL_HOTE_DEFI', 'challenges.cloudflare.com'),
-    version: '2.2.0',
-    paquet,
-  },
+  extra: extraDe(reglages),
 });
 
 export default (contexte: ConfigContext): ExpoConfig => avecDeuxPortraits(configuration(contexte));

@@ -107,7 +107,8 @@ async function unDemarrage(appli, delai, suivi = null) {
       const adresse = (d) => mediane(a.mesures.get(d).map((m) => m.address));
       if (a.mesures.get(0).length && a.mesures.get(40).length) {
         lignes.push(
-          `${a.nom}: first address at 40 ms replies − at 0 ms: ${(adresse(40) - adresse(0)).toFixed(0)} ms`,
+          `${a.nom}: first address at 40 ms replies − at 0 ms: ` +
+            `${(adresse(40) - adresse(0)).toFixed(0)} ms (one reply at most: ≤ 40)`,
         );
       }
       for (const e of a.echecs) lignes.push(`${a.nom}: failed start, ${e}`);

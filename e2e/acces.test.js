@@ -13,7 +13,7 @@ const {
   pilote,
 } = require('./outils');
 
-const PORT = Number(process.env.E2E_PORT_ACCES || 8104);
+const PORT = require('./outils').portEssai('E2E_PORT_ACCES');
 const SITE = `http://localhost:${PORT}`;
 const QUITTER = 'Appuie encore sur Retour pour quitter Tivoral';
 const GRAVES = new Set(['serious', 'critical']);

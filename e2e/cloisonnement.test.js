@@ -4,7 +4,7 @@ const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('node:test');
 const { attendre, demarrerApercu, lancerNavigateur, pilote } = require('./outils');
 
-const PORT = Number(process.env.E2E_PORT_DURCIR || 8103);
+const PORT = require('./outils').portEssai('E2E_PORT_DURCIR');
 const SITE = `http://localhost:${PORT}`;
 
 let apercu;

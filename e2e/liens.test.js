@@ -4,7 +4,7 @@ const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('node:test');
 const { attendre, capturer, dansCadre, demarrerApercu, lancerNavigateur } = require('./outils');
 
-const PORT = Number(process.env.E2E_PORT_LIENS || 8105);
+const PORT = require('./outils').portEssai('E2E_PORT_LIENS');
 const SITE = `http://localhost:${PORT}`;
 
 let apercu;

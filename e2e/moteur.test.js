@@ -11,7 +11,7 @@ const {
   lancerNavigateur,
 } = require('./outils');
 
-const PORT = Number(process.env.E2E_PORT_MOTEUR || 8096);
+const PORT = require('./outils').portEssai('E2E_PORT_MOTEUR');
 const SITE = `http://localhost:${PORT}`;
 
 let apercu;
@@ -296,6 +296,54 @@ describe('moteur de l’aperçu', () => {
     assert.deepEqual(tentatives, ['refusé', 'refusé', 'refusé', 'refusé', 'refusé']);
     // The engine still reads and drives the page, through its agent.
     assert.equal(await moteur(0, 'evaluer', 'location.pathname'), '"/recherche"');
+  });
+
+  it('hears channels and page events from the site page alone, not from a frame inside it', async () => {
+    await chargerEtAttendre(0, '/recherche');
+    // What a frame could learn at best: the document id the page's agent speaks for.
+    await page.evaluate(() => {
+      window.__docsAgent = [];
+      addEventListener('message', (e) => {
+        if (e.data && e.data.tivoral === 'agent') window.__docsAgent.push(e.data.doc);
+      });
+    });
+    await moteur(0, 'evaluer', '1');
+    const doc = await page.evaluate(() => window.__docsAgent.at(-1));
+    assert.ok(doc);
+    const faux = (genre, reste) => ({ tivoral: 'agent', doc, genre, ...reste });
+    const tentatives = [
+      faux('canal', { nom: 'TivoralApp', message: 'faux' }),
+      faux('url', { url: `${SITE}/faux`, changement: 'pousser' }),
+      faux('fin', { url: `${SITE}/faux` }),
+      faux('debut', { url: `${SITE}/faux`, type: 'navigate' }),
+    ];
+    const essai = `<script>
+      var t = ${JSON.stringify(tentatives).replace(/</g, '\\u003c')}, vus = [];
+      try { parent.TivoralApp.postMessage('faux'); vus.push('atteint'); } catch (e) { vus.push('refusé'); }
+      vus.push(typeof window.TivoralApp);
+      t.forEach(function (m) { top.postMessage(m, '*'); parent.postMessage(m, '*'); });
+      document.title = vus.join(' ');
+    </script>`;
+    const vus = await dansCadre(
+      0,
+      `const f = doc.createElement('iframe');
+       f.src = 'data:text/html;charset=utf-8,' + encodeURIComponent(arg);
+       return new Promise((r) => { f.onload = r; doc.body.appendChild(f); })
+         .then(() => new Promise((r) => setTimeout(r, 200)))
+         .then(() => { win.TivoralApp.postMessage('vrai'); return 'posé'; });`,
+      essai,
+    );
+    assert.equal(vus, 'posé');
+    await attendre(
+      () => page.evaluate(() => window.harnais.suivis[0].canal.includes('vrai')),
+      'le message de la page',
+    );
+    assert.ok(!(await page.evaluate(() => window.harnais.suivis[0].canal.includes('faux'))));
+    const faussesAdresses = (await journal(0)).filter((e) => String(e[1]).endsWith('/faux'));
+    assert.deepEqual(faussesAdresses, []);
+    // The frame could neither reach the page's channel nor find one of its own.
+    const cadre = page.frames().find((f) => f.url().startsWith('data:'));
+    assert.equal(await cadre.evaluate(() => document.title), 'refusé undefined');
   });
 
   it('guards a navigation that the page starts in its head, before the engine could see it', async () => {

@@ -10,19 +10,65 @@ const CAPTURES = path.join(__dirname, 'captures');
 
 /** The system Chromium: CHROMIUM_PATH, or `chromium` on PATH. Never downloaded. */
 function cheminChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const donne = process.env.CHROMIUM_PATH;
+  if (donne) {
+    if (!executable(donne)) {
+      throw new Error(
+        `CHROMIUM_PATH « ${donne} » : aucun programme exécutable à cet endroit ` +
+          '(donne le chemin complet de chromium, ou retire CHROMIUM_PATH pour le chercher dans PATH)',
+      );
+    }
+    return donne;
+  }
   for (const dossier of (process.env.PATH || '').split(path.delimiter)) {
     for (const nom of ['chromium', 'chromium-browser']) {
       const f = path.join(dossier, nom);
-      try {
-        fs.accessSync(f, fs.constants.X_OK);
-        return f;
-      } catch {
-        // Not here.
-      }
+      if (executable(f)) return f;
     }
   }
   throw new Error('Chromium introuvable : installe le paquet chromium ou donne CHROMIUM_PATH');
+}
+
+function executable(f) {
+  try {
+    fs.accessSync(f, fs.constants.X_OK);
+    return fs.statSync(f).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The site port of each browser-test file, as an offset from E2E_PORT_BASE (8096 by default);
+ * E2E_PORT_<NAME> moves one alone. The port is built into the app's web export, so each port has
+ * an export of its own (dist/web-localhost_<port>), made on its first use (about 26 s): ports are
+ * fixed rather than free ones taken at random.
+ */
+const DECALAGES_PORTS = {
+  E2E_PORT_MOTEUR: 0,
+  E2E_PORT: 1,
+  E2E_PORT_SUJETS: 5,
+  E2E_PORT_RAFRAICHIR: 6,
+  E2E_PORT_DURCIR: 7,
+  E2E_PORT_ACCES: 8,
+  E2E_PORT_LIENS: 9,
+  E2E_PORT_OUVERTURE: 13,
+};
+
+function lirePort(texte, nom) {
+  const port = /^\d+$/.test(texte.trim()) ? Number(texte) : NaN;
+  if (!(port >= 1 && port <= 65535)) throw new Error(`${nom} « ${texte} » : un port de 1 à 65535`);
+  return port;
+}
+
+function portEssai(variable, env = process.env) {
+  if (!(variable in DECALAGES_PORTS)) throw new Error(`port d’essai inconnu : ${variable}`);
+  if (env[variable]?.trim()) return lirePort(env[variable], variable);
+  const base = env.E2E_PORT_BASE?.trim() ? lirePort(env.E2E_PORT_BASE, 'E2E_PORT_BASE') : 8096;
+  return lirePort(
+    String(base + DECALAGES_PORTS[variable]),
+    `E2E_PORT_BASE + ${DECALAGES_PORTS[variable]}`,
+  );
 }
 
 function lancerNavigateur() {
@@ -48,7 +94,15 @@ function lancerNavigateur() {
 async function demarrerApercu({ port, latence = 0, avecApp = true, essais, pagesEssais } = {}) {
   const site = `http://localhost:${port}`;
   const dossierApp = avecApp ? construireSiBesoin(site, { journal: () => {} }) : undefined;
-  return demarrerServeur({ port, portAppli: 0, latence, dossierApp, essais, pagesEssais });
+  try {
+    return await demarrerServeur({ port, portAppli: 0, latence, dossierApp, essais, pagesEssais });
+  } catch (e) {
+    if (e.code !== 'EADDRINUSE') throw e;
+    throw new Error(
+      `Le port ${port} est déjà pris (une autre copie du dépôt ?) : déplace les ports des essais ` +
+        'avec E2E_PORT_BASE (voir le README)',
+    );
+  }
 }
 
 /** Runs `source` (body of a function of doc, win, arg) in the page of an iframe element. */
@@ -131,7 +185,9 @@ async function capturer(page, nom) {
 
 module.exports = {
   RACINE,
+  DECALAGES_PORTS,
   cheminChromium,
+  portEssai,
   lancerNavigateur,
   demarrerApercu,
   dansCadre,

@@ -11,7 +11,7 @@ const {
   pilote,
 } = require('./outils');
 
-const PORT = Number(process.env.E2E_PORT_OUVERTURE || 8109);
+const PORT = require('./outils').portEssai('E2E_PORT_OUVERTURE');
 const SITE = `http://localhost:${PORT}`;
 
 let apercu;

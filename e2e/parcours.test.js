@@ -10,7 +10,7 @@ const {
   pilote,
 } = require('./outils');
 
-const PORT = Number(process.env.E2E_PORT || 8097);
+const PORT = require('./outils').portEssai('E2E_PORT');
 const SITE = `http://localhost:${PORT}`;
 const QUITTER = 'Appuie encore sur Retour pour quitter Tivoral';
 

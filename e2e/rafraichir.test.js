@@ -11,7 +11,7 @@ const {
   pilote,
 } = require('./outils');
 
-const PORT = Number(process.env.E2E_PORT_RAFRAICHIR || 8102);
+const PORT = require('./outils').portEssai('E2E_PORT_RAFRAICHIR');
 const SITE = `http://localhost:${PORT}`;
 const ACCUEIL = '/?source=android';
 

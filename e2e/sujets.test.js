@@ -4,7 +4,7 @@ const { after, before, describe, it } = require('node:test');
 const { octetsDe } = require('../preview/sujets');
 const { attendre, capturer, demarrerApercu, lancerNavigateur, pilote } = require('./outils');
 
-const PORT = Number(process.env.E2E_PORT_SUJETS || 8101);
+const PORT = require('./outils').portEssai('E2E_PORT_SUJETS');
 const SITE = `http://localhost:${PORT}`;
 
 let apercu;

@@ -3,7 +3,20 @@
 //   npm run assetlinks -- --empreinte AA:BB:…:FF [--empreinte …] [--paquet ci.tivoral.app]
 // or TIVORAL_EMPREINTE_ANDROID (comma-separated) and TIVORAL_PAQUET_ANDROID; the package
 // defaults to the app's own.
-const path = require('path');
+const { reglagesDeConstruction } = require('./reglagesConstruction');
+
+const AIDE = `Usage : npm run assetlinks -- --empreinte AB:CD:…:EF [--empreinte …] [--paquet nom]
+
+Écrit le fichier assetlinks.json que le site sert à /.well-known/assetlinks.json, sur son hôte
+et sur son hôte www, pour qu'Android vérifie les liens de l'appli.
+
+  --empreinte  l'empreinte SHA-256 d'un certificat qui signe l'appli installée (32 octets en
+               hexadécimal séparés par « : ») ; à répéter, ou séparées par des virgules.
+               Par défaut : TIVORAL_EMPREINTE_ANDROID.
+  --paquet     le nom du paquet Android. Par défaut : TIVORAL_PAQUET_ANDROID, sinon celui de
+               l'appli.
+  --help       ce texte.
+`;
 
 const EMPREINTE = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
 const PAQUET = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
@@ -54,13 +67,14 @@ function assetlinks(paquet, empreintes) {
 function reglages(args, env, paquetAppli) {
   const empreintes = [];
   let paquet = null;
+  if (args.includes('--help') || args.includes('-h')) return { aide: true };
   for (let i = 0; i < args.length; i++) {
     const [nom, valeurJointe] = args[i].split(/=(.*)/s);
     const valeur = valeurJointe ?? args[++i];
     if (valeur === undefined) throw new ErreurUsage(`valeur manquante après ${nom}`);
     if (nom === '--empreinte') empreintes.push(...valeur.split(','));
     else if (nom === '--paquet') paquet = valeur;
-    else throw new ErreurUsage(`argument inconnu « ${nom} » (--empreinte, --paquet)`);
+    else throw new ErreurUsage(`argument inconnu « ${nom} » (--empreinte, --paquet, --help)`);
   }
   if (empreintes.length === 0 && env.TIVORAL_EMPREINTE_ANDROID) {
     empreintes.push(...env.TIVORAL_EMPREINTE_ANDROID.split(','));
@@ -71,15 +85,16 @@ function reglages(args, env, paquetAppli) {
   };
 }
 
-function paquetDeLAppli() {
-  const { getConfig } = require('expo/config');
-  return getConfig(path.join(__dirname, '..'), { skipSDKVersionRequirement: true }).exp.android
-    .package;
-}
+const paquetDeLAppli = () => reglagesDeConstruction({}).paquet;
 
 if (require.main === module) {
   try {
-    const { paquet, empreintes } = reglages(process.argv.slice(2), process.env, paquetDeLAppli);
+    const lus = reglages(process.argv.slice(2), process.env, paquetDeLAppli);
+    if (lus.aide) {
+      process.stdout.write(AIDE);
+      process.exit(0);
+    }
+    const { paquet, empreintes } = lus;
     process.stdout.write(JSON.stringify(assetlinks(paquet, empreintes), null, 2) + '\n');
   } catch (e) {
     if (!(e instanceof ErreurUsage)) throw e;

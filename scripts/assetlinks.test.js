@@ -101,6 +101,25 @@ describe('the command', () => {
     expect(JSON.parse(r.stdout)[0].target.sha256_cert_fingerprints).toEqual([BONNE]);
   });
 
+  it.each(['--help', '-h'])('answers %s with its usage, whatever else is given', (aide) => {
+    const r = lancer('--empreinte', aide);
+    expect(r.status).toBe(0);
+    expect(r.stdout).toMatch(/^Usage : npm run assetlinks -- --empreinte/);
+    expect(r.stdout).toContain('TIVORAL_EMPREINTE_ANDROID');
+  });
+
+  it("takes the app's own package by default", () => {
+    const r = spawnSync(
+      process.execPath,
+      [path.join(__dirname, 'assetlinks.js'), '--empreinte', BONNE],
+      {
+        encoding: 'utf8',
+        env: { PATH: process.env.PATH },
+      },
+    );
+    expect(JSON.parse(r.stdout)[0].target.package_name).toBe('ci.tivoral.app');
+  });
+
   it('fails on a malformed fingerprint, saying why, and prints nothing', () => {
     const r = lancer('--empreinte', '12:34');
     expect(r.status).toBe(2);

@@ -40,10 +40,13 @@ function creerHote({
   };
 
   // Native replies come back on the JS thread's queue, `delai` later.
+  let premiereReponse = null;
   const plusTard = (ms, f) => {
     if (arrete) return;
     const m = setTimeout(() => {
       minuteries.delete(m);
+      // Every native reply and event takes `delai`: the first one to come back is noted.
+      if (ms === delai) premiereReponse ??= horloge();
       if (!arrete) depuisNatif(f);
     }, ms);
     minuteries.add(m);
@@ -259,6 +262,10 @@ function creerHote({
     delai,
     plusTard,
     faute,
+    /** When the first native reply or event reached the bundle (null: none yet). */
+    get premiereReponse() {
+      return premiereReponse;
+    },
     appelable: (nom) => rappelsAppelables.get(nom)?.(),
     /** Runs the bundle, compiled once (`compiler`) for every start, as the phone's bytecode is. */
     evaluer(script) {

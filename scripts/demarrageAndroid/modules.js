@@ -343,6 +343,12 @@ const MODULES_EXPO = {
     },
   },
   ExpoAsset: { methodes: { downloadAsync: promesse((url) => url) } },
+  // The system's secure random source fills the array in place.
+  ExpoCrypto: {
+    methodes: {
+      getRandomValues: aussitot((tableau) => void require('crypto').randomFillSync(tableau)),
+    },
+  },
   ExpoLinking: { methodes: { getLinkingURL: aussitot(null) } },
   ExpoHaptics: {
     methodes: {

@@ -1,6 +1,7 @@
 // What a start of the release bundle must show, step by step, over the stand-in native side:
 // the intro and the first tab's page with their addresses, the page's account in the top bar,
-// the opening's end, a second tab loaded by a tap; and no error on the way, reported or caught.
+// the intro drawn before any native reply and then the first tab's view before the chrome, the
+// opening's end, a second tab loaded by a tap; and no error on the way, reported or caught.
 const { demarrer } = require('./session');
 const { AGENT_WEBVIEW, ETAT_PAGE, INTRO } = require('./vues');
 const { ABSENTS_DU_TELEPHONE } = require('./modules');
@@ -59,6 +60,26 @@ async function parcourir({ script, config, delai }) {
     const texte = s.texte(bouton);
     if (texte !== initialesDe(ETAT_PAGE.nom))
       throw new Error(`the account button shows "${texte}"`);
+  });
+  await etape('the order of the first screens', async () => {
+    await s.attendre(() => 'top bar' in s.jalons && 'bottom bar' in s.jalons, 'the chrome');
+    const j = s.jalons;
+    const chrome = Math.min(j['top bar'], j['bottom bar']);
+    const quand = (t) => `${t.toFixed(1)} ms`;
+    // The chrome's loading would hold up the view that the site's load waits for.
+    if (!(j['intro view'] < j['tab 0 view'] && j['tab 0 view'] < chrome)) {
+      throw new Error(
+        `the intro at ${quand(j['intro view'])}, the first tab's view at ` +
+          `${quand(j['tab 0 view'])} and the chrome at ${quand(chrome)} are not in that order`,
+      );
+    }
+    // Nothing the intro needs waits on the native side: push, the insets, the root.
+    const reponse = s.premiereReponse;
+    if (delai > 0 && reponse !== null && reponse <= j['intro view']) {
+      throw new Error(
+        `the intro (${quand(j['intro view'])}) waited for a native reply (${quand(reponse)})`,
+      );
+    }
   });
   await etape('the end of the opening', () =>
     s.attendre(

@@ -34,9 +34,11 @@ function demarrer({ script, config, delai = 0, page }) {
   };
   const vues = creerVues({ hote, jalon, page });
 
+  let arrete = false;
   const rejet = (raison) => hote.faute('unhandled rejection', raison);
   process.on('unhandledRejection', rejet);
   const arreter = () => {
+    arrete = true;
     process.off('unhandledRejection', rejet);
     vues.arreter();
     hote.arreter();
@@ -45,9 +47,18 @@ function demarrer({ script, config, delai = 0, page }) {
   try {
     hote.evaluer(script);
     debut = performance.now();
-    const registre = hote.appelable('AppRegistry');
-    if (!registre) throw new Error('the bundle registered no AppRegistry');
-    registre.runApplication('main', { rootTag: SURFACE, initialProps: {}, fabric: true });
+    // The activity starts the surface in a later task of the JS thread, as the phone does once
+    // the bundle has run: what the bundle's own promises had to do by then is done.
+    setImmediate(() => {
+      if (arrete) return;
+      try {
+        const registre = hote.appelable('AppRegistry');
+        if (!registre) throw new Error('the bundle registered no AppRegistry');
+        registre.runApplication('main', { rootTag: SURFACE, initialProps: {}, fabric: true });
+      } catch (e) {
+        hote.faute('start', e);
+      }
+    });
   } catch (e) {
     hote.faute('start', e);
   }
@@ -116,6 +127,10 @@ function demarrer({ script, config, delai = 0, page }) {
     temps,
     get fautes() {
       return hote.fautes;
+    },
+    /** The first native reply, on the milestones' clock (null: none yet). */
+    get premiereReponse() {
+      return hote.premiereReponse === null ? null : temps(hote.premiereReponse);
     },
     trouver,
     texte: texteDe,

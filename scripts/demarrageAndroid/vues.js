@@ -69,7 +69,7 @@ function creerVues({ hote, jalon, page = {} }) {
       let w = webs.get(n.tag);
       if (!w) {
         const onglet = emplacement(ancetres);
-        w = { n, onglet, adresse: null, url: null, historique: [] };
+        w = { n, onglet, adresse: null, url: null, historique: [], cle: null, enAttente: [] };
         webs.set(n.tag, w);
         jalon(onglet === null ? 'intro view' : `tab ${onglet} view`);
       }
@@ -104,6 +104,9 @@ function creerVues({ hote, jalon, page = {} }) {
     w.historique.push(url);
     const envoyer = (type, charge) => !w.retiree && hote.fabric.envoyer(w.n, type, charge);
     plusTard(delai, () => {
+      // A new document: the engine's key for the last one is gone with it.
+      w.cle = null;
+      w.enAttente = [];
       envoyer('topLoadingStart', evenement(w, url, { loading: true }));
       plusTard(CHARGEMENT_PAGE_MS, () => {
         w.titre = url === INTRO ? 'Tivoral' : etatPage.titre;
@@ -129,12 +132,20 @@ function creerVues({ hote, jalon, page = {} }) {
     });
   }
 
+  /** A channel message goes with the page's key, or waits for it as the engine's script makes it. */
   function canal(w, nom, message) {
-    poster(w, JSON.stringify({ canal: nom, message }));
+    if (w.cle == null) w.enAttente.push([nom, message]);
+    else poster(w, JSON.stringify({ canal: nom, message, cle: w.cle }));
   }
 
-  /** What the page makes of a script: the value programs answer with their nonce. */
+  /** What the page makes of a script: its channels' key, or a value program's answer. */
   function surScript(w, script) {
+    const cle = /var k=("[0-9a-f]+");e\.d=/.exec(script);
+    if (cle) {
+      w.cle = JSON.parse(cle[1]);
+      for (const [nom, message] of w.enAttente.splice(0)) canal(w, nom, message);
+      return;
+    }
     // Only the expression form answers; the statement form sees it has run and stays silent.
     const m = /^\(function\(\)\{var n=("(?:[^"\\]|\\.)*"),k='__tivoral_'\+n;window\[k\]=1;/.exec(
       script,

@@ -1,6 +1,6 @@
 const { describe, expect, it } = require('@jest/globals');
 const { AGENT_WEBVIEW, creerVues, ETAT_PAGE, INTRO } = require('./vues');
-const { programmesEvaluation } = require('../../src/site/moteurAndroid');
+const { programmesEvaluation, scriptCanaux } = require('../../src/site/moteurAndroid');
 const { SCRIPT_ETAT } = require('../../src/site/scripts');
 
 /** A native side whose replies come at once, recording what reaches the web view's bridge. */
@@ -68,5 +68,20 @@ describe("the stand-in web view answers the engine's value programs as a page wo
     expect(reponse.tivoral).toBe('1.abc');
     // The value as the script gave it, serialised as the WebView serialises it.
     expect(JSON.parse(reponse.v)).toEqual(attendu);
+  });
+});
+
+describe("the stand-in intro's channel messages", () => {
+  it('wait for the key the engine hands the page, then carry it', () => {
+    const { hote, vues, messages } = cote();
+    vues.surValidation(webView(INTRO, null));
+    const canal = () => messages.map((m) => JSON.parse(m.nativeEvent.data)).filter((o) => o.canal);
+    expect(canal()).toEqual([]);
+    const n = vues.webs.get(10).n;
+    hote.fabric.ui.surCommande(n, 'injectJavaScript', [scriptCanaux(['TivoralApp'], '0a1b')]);
+    expect(canal()).toEqual([
+      { canal: 'TivoralApp', message: 'pret', cle: '0a1b' },
+      { canal: 'TivoralApp', message: 'fin', cle: '0a1b' },
+    ]);
   });
 });

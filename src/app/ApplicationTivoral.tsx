@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { css } from '../commun/couleurs';
 import { EcranCoque } from '../shell/EcranCoque';
 import { ContexteTheme } from '../socle/contexteTheme';
 import { themeTivoral } from '../socle/marque';
 import { creerAppli } from './collaborateurs';
+import { metriquesInitiales } from './metriquesInitiales';
 
 export const TITRE_APPLICATION = 'Tivoral';
 export const LANGUE = 'fr';
@@ -20,8 +21,9 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
 export function ApplicationTivoral() {
   const theme = themeTivoral();
   const [appli] = useState(creerAppli);
+  const [metriques] = useState(metriquesInitiales);
   return (
-    <SafeAreaProvider initialMetrics={metriquesWeb()}>
+    <SafeAreaProvider initialMetrics={metriques}>
       <ContexteTheme.Provider value={theme}>
         <View style={[styles.racine, { backgroundColor: css(theme.fondEcran) }]}>
           <EcranCoque creerCoque={appli.creerCoque} composants={appli.composants} />
@@ -29,16 +31,6 @@ export function ApplicationTivoral() {
       </ContexteTheme.Provider>
     </SafeAreaProvider>
   );
-}
-
-/**
- * A browser page has no insets of its own: known from the start, so that the provider renders the
- * app at once instead of first nothing, then the app once it has measured.
- */
-function metriquesWeb() {
-  if (Platform.OS !== 'web') return undefined;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 const styles = StyleSheet.create({ racine: { flex: 1 } });

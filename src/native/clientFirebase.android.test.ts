@@ -11,6 +11,7 @@ import {
 import { PermissionsAndroid } from 'react-native';
 import type { MessagePush } from './clientPush';
 import { ClientFirebase, dependancesClientFirebase, messageDe } from './clientFirebase';
+import { NotificationsAppli } from './notifications';
 
 const APP = { name: '[DEFAULT]' };
 const MESSAGING = { app: APP };
@@ -55,6 +56,24 @@ describe('start', () => {
       throw new Error("No Firebase App '[DEFAULT]' has been created");
     });
     await expect(new ClientFirebase().initialiserApp()).rejects.toThrow('[DEFAULT]');
+  });
+
+  it('without a push configuration in the build, leaves push off quietly: one line in the log', async () => {
+    const raison = "No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
+    jest.mocked(getApp).mockImplementation(() => {
+      throw new Error(raison);
+    });
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const alertes = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'error')];
+    const appli = new NotificationsAppli(new ClientFirebase());
+    await expect(appli.initialiser()).resolves.toBe(false);
+    await appli.demanderPermission();
+    await appli.demarrer(jest.fn(), jest.fn(), jest.fn());
+    expect(debug.mock.calls).toEqual([[`Firebase ne démarre pas : ${raison}`]]);
+    // A warning or an error would raise the development build's on-screen report.
+    for (const a of alertes) expect(a).not.toHaveBeenCalled();
+    expect(PermissionsAndroid.request).not.toHaveBeenCalled();
+    expect(getToken).not.toHaveBeenCalled();
   });
 
   it('refuses every other operation before it has started', async () => {

@@ -3,7 +3,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InfosCompte } from '../site/etatSite';
 import { chromeFactice } from '../../test/chromeFactice';
-import { differe, montage, rendusWeb, vider } from '../../test/coqueFactice';
+import { differe, fauxNatif, montage, rendusWeb, vider } from '../../test/coqueFactice';
 import { Coque } from './Coque';
 import { EcranCoque } from './EcranCoque';
 import { TEXTE_QUITTER } from './sortie';
@@ -16,10 +16,11 @@ const metriques = {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** Lets the first frame pass: the chrome comes after it. */
+/** Lets a frame pass: the chrome comes a frame after the first page's view. */
 const passerImage = () => act(() => jest.advanceTimersByTime(16));
 
-function monter(options: Parameters<typeof montage>[0] = {}, { image = true } = {}) {
+/** Mounted; unless told otherwise, the first view made and the chrome drawn. */
+async function monter(options: Parameters<typeof montage>[0] = {}, { image = true } = {}) {
   const m = montage(options);
   const retours: (() => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evenement, gestionnaire) => {
@@ -32,7 +33,10 @@ function monter(options: Parameters<typeof montage>[0] = {}, { image = true } = 
       <EcranCoque creerCoque={() => coque} composants={chromeFactice} />
     </SafeAreaProvider>,
   );
-  if (image) passerImage();
+  if (image) {
+    await act(vider);
+    passerImage();
+  }
   /** A system Back press, as the platform delivers it. */
   const appuyerRetour = () => retours.map((g) => g());
   return { ...m, coque, rendu, appuyerRetour };
@@ -40,8 +44,7 @@ function monter(options: Parameters<typeof montage>[0] = {}, { image = true } = 
 
 /** Mounted, first view made, opening ended. */
 async function monterOuvert(options: Parameters<typeof montage>[0] = {}) {
-  const m = monter(options);
-  await act(vider);
+  const m = await monter(options);
   act(() => m.vues[0].changer({ premierChargementFini: true, mode: 'application' }));
   return m;
 }
@@ -52,8 +55,8 @@ const style = (testID: string) =>
 afterEach(() => jest.restoreAllMocks());
 
 describe('EcranCoque', () => {
-  it('draws the opening first, the first page next and the chrome after the first frame', async () => {
-    const m = monter({}, { image: false });
+  it('draws the opening first, the first page next and the chrome a frame after that page', async () => {
+    const m = await monter({}, { image: false });
     expect(screen.getByTestId('ouverture')).toBeTruthy();
     expect(screen.queryByTestId('barre-haut')).toBeNull();
     expect(screen.queryByTestId('barre-bas')).toBeNull();
@@ -67,18 +70,22 @@ describe('EcranCoque', () => {
     await act(vider);
   });
 
-  it('covers an empty chrome-framed screen with the opening until the first page is ready', async () => {
+  it('covers the screen with the opening alone until the first page’s view is made', async () => {
     const lien = differe<string | null>();
-    const m = monter({});
-    m.natif.lienDeDepart.mockImplementation(() => lien.promesse);
+    const m = await monter({ natif: fauxNatif(() => lien.promesse) }, { image: false });
+    passerImage();
+    passerImage();
     expect(screen.getByTestId('ouverture')).toBeTruthy();
-    expect(screen.getByTestId('barre-haut')).toBeTruthy();
-    expect(screen.getByTestId('barre-bas')).toBeTruthy();
+    expect(screen.queryByTestId('barre-haut')).toBeNull();
+    expect(screen.queryByTestId('barre-bas')).toBeNull();
     expect(screen.queryByTestId('emplacement-0', { includeHiddenElements: true })).toBeNull();
     expect(m.systeme.styleBarres).toHaveBeenLastCalledWith({ genre: 'ouverture' });
 
+    lien.resoudre(null);
     await act(vider);
     expect(screen.getByTestId(`web-${m.vues[0].numero}`)).toBeTruthy();
+    passerImage();
+    expect(screen.getByTestId('barre-haut')).toBeTruthy();
     act(() => m.vues[0].changer({ premierChargementFini: true }));
     expect(screen.queryByTestId('ouverture')).toBeNull();
     expect(m.systeme.styleBarres).toHaveBeenLastCalledWith({
@@ -89,7 +96,7 @@ describe('EcranCoque', () => {
   });
 
   it('ends the opening on the offline screen when the first load fails, and retries', async () => {
-    const m = monter();
+    const m = await monter();
     await act(vider);
     act(() => m.vues[0].changer({ horsLigne: true, premierChargementFini: true }));
     expect(screen.queryByTestId('ouverture')).toBeNull();
@@ -155,7 +162,7 @@ describe('EcranCoque', () => {
   });
 
   it('takes every system Back press, does nothing during the opening, then hints and quits', async () => {
-    const m = monter({ maintenant: () => 1000 });
+    const m = await monter({ maintenant: () => 1000 });
     await act(vider);
     expect(m.appuyerRetour()).toEqual([true]);
     await act(vider);
@@ -210,7 +217,7 @@ describe('EcranCoque', () => {
   });
 
   it('shows no banner over the opening, and the held one once it has left', async () => {
-    const m = monter();
+    const m = await monter();
     await act(vider);
     act(() => m.coque.montrerBandeau({ titre: 'Tôt', texte: '', lien: '/jeu' }));
     expect(screen.queryByTestId('bandeau-Tôt')).toBeNull();

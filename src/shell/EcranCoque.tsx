@@ -108,8 +108,9 @@ export function EcranCoque({ creerCoque, composants }: PropsEcran) {
   const { BarreHaut, Progression, BarreBas, EcranOuvertureWeb } = chrome;
   const { BarreMessage, CoucheBandeau, IndicateurActualisation } = chrome;
   const ambiance = composition.ambiance;
-  // The opening and the first page first; the chrome, hidden under the opening, a frame later.
-  const habille = useApresPremiereImage();
+  // The opening, then the first page's view, then the chrome, hidden under the opening, a frame
+  // later: on a slow phone its loading would hold up the view that the site's load waits for.
+  const habille = useApresPremiereImage(image.vues.some(Boolean) || !image.ouvertureEnCours);
 
   return (
     <View testID="ecran-coque" style={[styles.ecran, { backgroundColor: css(composition.fond) }]}>

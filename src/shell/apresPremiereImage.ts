@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 
-/** False for the first frame after mounting, true from the next one on. */
-export function useApresPremiereImage(): boolean {
+/** False until a frame has passed since `pret` first held (at mount by default), then true. */
+export function useApresPremiereImage(pret = true): boolean {
   const [passee, setPassee] = useState(false);
   useEffect(() => {
+    if (!pret || passee) return;
     const image = requestAnimationFrame(() => setPassee(true));
     return () => cancelAnimationFrame(image);
-  }, []);
+  }, [pret, passee]);
   return passee;
 }

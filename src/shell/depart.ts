@@ -11,20 +11,28 @@ export interface Depart {
   readonly sauves: OngletsSauves | null;
 }
 
-/** Start-up's reading: the host's start link, side by side with the saved tabs. Never rejects. */
+/**
+ * Start-up's reading: the host's start link and the saved tabs, asked for together. It answers
+ * once both have, or as soon as the start link leads somewhere, since a start link wins over
+ * anything saved. Never rejects.
+ */
 export async function lireDepart(
   natif: Pick<NatifContrat, 'lienDeDepart'>,
   repris: Pick<OngletsRepris, 'lire'>,
   estTivoral: EstTivoral,
 ): Promise<Depart> {
-  const lecture = repris.lire();
-  let lien: unknown = null;
+  const lecture = lireSansEchec(() => repris.lire());
+  // No handler, a rejection of any kind: the first tab starts on its own address.
+  const brut = await lireSansEchec(() => natif.lienDeDepart());
+  const lien = trierLienDeDepart(lienVersSite(brut, reglages.adresseSite), estTivoral);
+  return { lien, sauves: lien.genre === 'aucun' ? await lecture : null };
+}
+
+/** A read that fails, at once or later, reads as nothing. */
+async function lireSansEchec<T>(lire: () => Promise<T | null>): Promise<T | null> {
   try {
-    lien = await natif.lienDeDepart();
+    return await lire();
   } catch {
-    // No handler, a rejection of any kind: the first tab starts on its own address.
-    lien = null;
+    return null;
   }
-  const sauves = await lecture;
-  return { lien: trierLienDeDepart(lienVersSite(lien, reglages.adresseSite), estTivoral), sauves };
 }

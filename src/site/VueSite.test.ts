@@ -8,6 +8,16 @@ import { CANAL_TIRAGE, SCRIPT_ETAT, SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE
 import { VueSite, type OptionsVueSite } from './VueSite';
 import type { DemanderIdentifiants, Identifiants } from './vueSiteContrat';
 
+/** Views made by a test, ended after it: a view re-reads its page 1.4 s after a change, and
+ * that timer would keep the test worker alive. */
+const vues: VueSite[] = [];
+afterEach(() => vues.splice(0).forEach((v) => v.dispose()));
+function nouvelleVue(...args: ConstructorParameters<typeof VueSite>): VueSite {
+  const vue = new VueSite(...args);
+  vues.push(vue);
+  return vue;
+}
+
 const SITE = 'http://localhost:8090';
 const ACCUEIL = `${SITE}/`;
 const DEFI = 'challenges.cloudflare.com';
@@ -72,7 +82,7 @@ async function monter(m: Montage = {}) {
     if (m.dialogue instanceof Error) throw m.dialogue;
     return m.dialogue ?? null;
   });
-  const vue = new VueSite(ACCUEIL, dialogue, {
+  const vue = nouvelleVue(ACCUEIL, dialogue, {
     ...avec(moteur, natif),
     lireJeton: () => m.jeton ?? null,
   });
@@ -88,7 +98,7 @@ const etatPage = (o: object) => JSON.stringify(JSON.stringify(o));
 describe('construction and set-up', () => {
   it('starts with the documented values and shows the engine element', () => {
     const moteur = new MoteurFactice();
-    const vue = new VueSite(ACCUEIL, async () => null, avec(moteur, faireNatif()));
+    const vue = nouvelleVue(ACCUEIL, async () => null, avec(moteur, faireNatif()));
     expect(vue).toMatchObject({
       liberee: false,
       debutDePage: false,
@@ -116,7 +126,7 @@ describe('construction and set-up', () => {
     const moteur = new MoteurFactice();
     moteur.instance = 42;
     const natif = faireNatif({ preparerVue: true });
-    const vue = new VueSite(ACCUEIL, async () => null, avec(moteur, natif));
+    const vue = nouvelleVue(ACCUEIL, async () => null, avec(moteur, natif));
     await attendre();
     expect(moteur.appels.map((a) => a.nom)).toEqual([
       'installerPermission',
@@ -144,7 +154,7 @@ describe('construction and set-up', () => {
   ])('user agent from %s', async (_n, agent, attendu) => {
     const moteur = new MoteurFactice();
     moteur.agent = agent;
-    new VueSite(ACCUEIL, async () => null, avec(moteur, faireNatif()));
+    nouvelleVue(ACCUEIL, async () => null, avec(moteur, faireNatif()));
     await attendre();
     expect(moteur.appelsDe('definirAgent')).toEqual([[attendu]]);
   });
@@ -156,7 +166,7 @@ describe('construction and set-up', () => {
   ])('with %s the view injects the style itself', async (_n, instance, natif) => {
     const moteur = new MoteurFactice();
     moteur.instance = instance;
-    const vue = new VueSite(ACCUEIL, async () => null, avec(moteur, natif));
+    const vue = nouvelleVue(ACCUEIL, async () => null, avec(moteur, natif));
     await attendre();
     expect(vue.debutDePage).toBe(false);
     moteur.commencer(ACCUEIL);
@@ -167,7 +177,7 @@ describe('construction and set-up', () => {
     const moteur = new MoteurFactice();
     moteur.echecs.definirAgent = new Error('non');
     moteur.echecs.mediaSansGeste = new Error('non');
-    new VueSite(ACCUEIL, async () => null, avec(moteur, faireNatif()));
+    nouvelleVue(ACCUEIL, async () => null, avec(moteur, faireNatif()));
     await attendre();
     expect(moteur.appelsDe('charger')).toEqual([[ACCUEIL]]);
   });
@@ -180,7 +190,7 @@ describe('construction and set-up', () => {
       let finir!: () => void;
       const hote = new Promise<boolean>((r) => (finir = () => r(false)));
       const moteur = new MoteurFactice();
-      const vue = new VueSite(
+      const vue = nouvelleVue(
         ACCUEIL,
         async () => null,
         avec(moteur, faireNatif({ preparerVue: () => hote })),
@@ -230,7 +240,7 @@ describe('construction and set-up', () => {
 
   it('does not start its first load when disposed during set-up', async () => {
     const moteur = new MoteurFactice();
-    const vue = new VueSite(ACCUEIL, async () => null, avec(moteur, faireNatif()));
+    const vue = nouvelleVue(ACCUEIL, async () => null, avec(moteur, faireNatif()));
     vue.dispose();
     await attendre();
     expect(moteur.appelsDe('charger')).toEqual([]);
@@ -341,6 +351,7 @@ describe('page events', () => {
     const { vue, moteur } = await monter();
     const recus: string[] = [];
     vue.ajouterCanal(CANAL_TIRAGE, (m) => recus.push(m));
+    moteur.commencer(ACCUEIL);
     moteur.poster(CANAL_TIRAGE, 'debut');
     expect(recus).toEqual(['debut']);
   });

@@ -5,6 +5,7 @@ import { Observable } from '../commun/observable';
 import type { NatifContrat } from '../native/natifContrat';
 import { analyser, estTivoral } from '../socle/adresses';
 import type { RecepteurDocuments } from '../sujets/recepteurDocuments';
+import { agentDePage } from './agentPage';
 import { Autorisations } from './autorisations';
 import { DocumentsPage } from './documentsPage';
 import { lireEtatPage, regleNavigation, scriptJeton } from './etatSite';
@@ -17,7 +18,7 @@ import type {
   MoteurWeb,
 } from './moteurWeb';
 import { Portail } from './portail';
-import { SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE } from './scripts';
+import { SCRIPT_AGENT, SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE } from './scripts';
 import type { DemanderIdentifiants, VueSiteContrat, VueSiteLue } from './vueSiteContrat';
 
 /** A view's collaborators, all given by the wiring. */
@@ -59,6 +60,8 @@ export class VueSite extends Observable implements VueSiteContrat {
   private _liberee = false;
   private _debutDePage = false;
   private _adresseCourante: string | null;
+  /** The page the engine last said it shows; unlike the current address, never one asked for. */
+  private pageMontree: string | null = null;
   private _minuterieRelecture: ReturnType<typeof setTimeout> | null = null;
   private _etat = ETAT_INITIAL;
 
@@ -69,7 +72,14 @@ export class VueSite extends Observable implements VueSiteContrat {
   private readonly autorisations: Autorisations;
   /** The documents its pages give, when the app keeps them. */
   private readonly documents: DocumentsPage | null;
+  /** What the view's own requests for the site send: the agent its pages load with. */
   private agent: string | null = null;
+  /**
+   * The engine knows only the app's name, which goes after the web view's own agent: a page of
+   * the site tells the whole, once, after it finished.
+   */
+  private agentALire = false;
+  private lectureAgent = false;
   private readonly miseEnPlace: Promise<void>;
   private miseEnPlaceFinie = false;
   /** What the set-up loads at its end: the latest address asked for until then. */
@@ -173,6 +183,7 @@ export class VueSite extends Observable implements VueSiteContrat {
     await etape(async () => {
       const defaut = (await web.agentParDefaut().catch(() => null)) ?? '';
       this.agent = `${defaut} TivoralApp/${reglages.version}`.trim();
+      this.agentALire = defaut === '';
       await web.definirAgent(this.agent);
     });
     await etape(() =>
@@ -187,7 +198,7 @@ export class VueSite extends Observable implements VueSiteContrat {
       }),
     );
     const documents = this.documents;
-    if (documents) await etape(() => web.ajouterCanal(documents.canal, documents.message));
+    if (documents) await etape(() => this.ajouterCanal(documents.canal, documents.message));
     await etape(() => web.mediaSansGeste());
     await etape(() => web.installerChoixFichiers((d) => this.autorisations.choixFichiers(d)));
     let debut = false;
@@ -205,6 +216,7 @@ export class VueSite extends Observable implements VueSiteContrat {
   // --- page events ---
 
   private pageCommencee(url: string): void {
+    this.pageMontree = url;
     if (this.listeDemandee(url)) return;
     if (this.portail.refuser(url)) return;
     this._adresseCourante = url;
@@ -244,15 +256,36 @@ export class VueSite extends Observable implements VueSiteContrat {
     this.documents?.poserLiens();
     const jeton = this.jeton();
     if (jeton !== null) void this.remettreJeton(jeton, url);
-    // Pull to refresh is offered by the site's own pages only.
-    if (estTivoral(analyser(url))) void this.executer(SCRIPT_TIRAGE);
+    // Pull to refresh is offered by the site's own pages only, and only they tell the agent.
+    if (estTivoral(analyser(url))) {
+      void this.executer(SCRIPT_TIRAGE);
+      void this.lireAgent();
+    }
     // The end of loading is the chrome's to see, whatever the read then does.
     this.signaler();
     void this.relire();
     this.relirePlusTard();
   }
 
+  /** Until a page answers, the app's requests send the app's name alone. */
+  private async lireAgent(): Promise<void> {
+    const suffixe = this.agent;
+    if (!this.agentALire || this.lectureAgent || suffixe === null) return;
+    this.lectureAgent = true;
+    try {
+      const lu = agentDePage(await this.web.evaluer(SCRIPT_AGENT), suffixe);
+      // A page that answered something else will not answer better later.
+      this.agentALire = false;
+      if (lu !== null) this.agent = lu;
+    } catch {
+      // It could not answer: the next page of the site is asked.
+    } finally {
+      this.lectureAgent = false;
+    }
+  }
+
   private urlChangee(url: string | null): void {
+    this.pageMontree = url;
     // Within one document the address keeps its origin: a refused one is another document.
     // An allowed address is admitted by the gate itself.
     if (url !== null ? this.portail.refuser(url) : this.portail.refusee) return;
@@ -331,8 +364,17 @@ export class VueSite extends Observable implements VueSiteContrat {
     }
   }
 
+  /**
+   * A page that stays in the view without being the site's (the bot check, about:, blob: or
+   * data: pages) may hand over no document, ask for no outside opening and start no pull: a
+   * message counts only if the page shown when it comes is one of the site's.
+   */
   ajouterCanal(nom: string, gestionnaire: (message: string) => void): void {
-    this.web.ajouterCanal(nom, gestionnaire);
+    this.web.ajouterCanal(nom, (message) => {
+      if (this._liberee || this.portail.refusee) return;
+      if (this.pageMontree === null || !estTivoral(analyser(this.pageMontree))) return;
+      gestionnaire(message);
+    });
   }
 
   remonter(): Promise<void> {

@@ -4,6 +4,7 @@ import { LecteurDocuments } from '../sujets/lecteurDocuments';
 import type { DocumentRecu, ErreurReception } from '../sujets/reception';
 import type { DemandePage, DemandeSite, DestinationDocuments } from '../sujets/recepteurDocuments';
 import { CANAL_SUJETS, SCRIPT_LIENS_SUJETS } from '../sujets/scriptsSujets';
+import { CANAL_TIRAGE } from './scripts';
 import { VueSite } from './VueSite';
 
 const SITE = 'http://localhost:8090';
@@ -36,6 +37,10 @@ class DestinationFausse implements DestinationDocuments {
   }
 }
 
+/** Views made by a test, ended after it, so that no re-read timer keeps the worker alive. */
+const vues: VueSite[] = [];
+afterEach(() => vues.splice(0).forEach((v) => v.dispose()));
+
 async function monter(avecDocuments = true) {
   const moteur = new MoteurFactice();
   const natif = natifFaux();
@@ -47,6 +52,7 @@ async function monter(avecDocuments = true) {
     // the subjects' own reading, over a destination that records what reaches it
     documents: avecDocuments ? { pourVue: (p) => new LecteurDocuments(documents, p) } : null,
   });
+  vues.push(vue);
   await attendre();
   return { moteur, natif, documents, vue };
 }
@@ -160,6 +166,7 @@ describe('documents in the site view', () => {
 
   it('reads a page document through the real transfer script, piece by piece', async () => {
     const { moteur, documents } = await monter();
+    moteur.commencer(`${SITE}/recherche`);
     moteur.poster(
       CANAL_SUJETS,
       JSON.stringify({ t: 'lien', url: 'blob:http://localhost:8090/9', nom: 'x.pdf', id: 'd1' }),
@@ -175,6 +182,7 @@ describe('documents in the site view', () => {
 
   it('has the page refuse a document over the cap before sending it', async () => {
     const { moteur, documents } = await monter();
+    moteur.commencer(`${SITE}/recherche`);
     moteur.naviguer('blob:http://localhost:8090/9');
     const lu = documents.page[0].lire(10).catch((e: ErreurReception) => e.raison);
     jouerScript(
@@ -193,5 +201,141 @@ describe('documents in the site view', () => {
     const lu = documents.page[0].lire(10).catch((e: ErreurReception) => e.raison);
     vue.dispose();
     expect(await lu).toBe('abandon');
+  });
+});
+
+describe('channels of a page that stays in the view but is not the site’s', () => {
+  const lien = (url: string) => JSON.stringify({ t: 'lien', url, nom: 'x.pdf' });
+
+  /** What a page's channel messages obtain: a download, an outside opening, a pull. */
+  async function essayer(adresse: string | null) {
+    const { moteur, natif, documents, vue } = await monter();
+    const tirages: string[] = [];
+    vue.ajouterCanal(CANAL_TIRAGE, (m) => tirages.push(m));
+    if (adresse !== null) moteur.commencer(adresse);
+    moteur.poster(CANAL_SUJETS, lien(`${SITE}/sujets/bac.pdf`));
+    moteur.poster(CANAL_SUJETS, lien('https://annales.exemple.org/bac.pdf'));
+    moteur.poster(CANAL_SUJETS, lien('blob:http://localhost:8090/1'));
+    moteur.poster(CANAL_TIRAGE, 'debut');
+    await attendre();
+    return {
+      site: documents.site.length,
+      page: documents.page.length,
+      dehors: natif.ouvrirDehors.mock.calls.length,
+      tirages: tirages.length,
+    };
+  }
+
+  it.each([
+    ['the bot-check page', 'https://challenges.cloudflare.com/cdn-cgi/challenge-platform/h/b'],
+    ['a blank page', 'about:blank'],
+    ['a page the site made', 'blob:http://localhost:8090/5b1e'],
+    ['a data: page', 'data:text/html,<script>TivoralSujets.postMessage(1)</script>'],
+    ['no page yet', null],
+  ])('%s gets nothing through them', async (_n, adresse) => {
+    expect(await essayer(adresse)).toEqual({ site: 0, page: 0, dehors: 0, tirages: 0 });
+  });
+
+  it.each([[`${SITE}/recherche`], ['http://WWW.localhost:8090/sujets']])(
+    'a page of the site, %s, gets all of it',
+    async (adresse) => {
+      expect(await essayer(adresse)).toEqual({ site: 1, page: 1, dehors: 1, tirages: 1 });
+    },
+  );
+
+  it('a site page that follows the bot check is heard again, and only while it is shown', async () => {
+    const { moteur, documents } = await monter();
+    moteur.commencer('https://challenges.cloudflare.com/h');
+    moteur.poster(CANAL_SUJETS, lien(`${SITE}/sujets/a.pdf`));
+    moteur.commencer(`${SITE}/sujets`);
+    moteur.poster(CANAL_SUJETS, lien(`${SITE}/sujets/b.pdf`));
+    moteur.commencer('data:text/html,x');
+    moteur.poster(CANAL_SUJETS, lien(`${SITE}/sujets/c.pdf`));
+    expect(documents.site.map((d) => d.url)).toEqual([`${SITE}/sujets/b.pdf`]);
+  });
+});
+
+describe('the agent the app’s own requests send', () => {
+  const WEBVIEW = 'Mozilla/5.0 (Linux; Android 14; Pixel 7; wv) Chrome/126.0 Mobile Safari/537.36';
+  const PAGE = `${WEBVIEW} TivoralApp/2.2.0`;
+
+  /** A view over an engine that knows no default agent, as the phone's. */
+  async function surLeTelephone() {
+    const moteur = new MoteurFactice();
+    moteur.agent = null;
+    const documents = new DestinationFausse();
+    new VueSite(`${SITE}/`, async () => null, {
+      natif: natifFaux(),
+      creerMoteur: () => moteur,
+      lireJeton: () => null,
+      documents: { pourVue: (p) => new LecteurDocuments(documents, p) },
+    });
+    await attendre();
+    const lectures = () => moteur.appelsDe('evaluer').filter(([s]) => s === 'navigator.userAgent');
+    const telecharger = (nom: string) => {
+      moteur.naviguer(`${SITE}/sujets/${nom}.pdf`);
+      return documents.site[documents.site.length - 1].agent;
+    };
+    return { moteur, lectures, telecharger };
+  }
+
+  it('is the pages’ own, read once from a page of the site after it finished', async () => {
+    const { moteur, lectures, telecharger } = await surLeTelephone();
+    // nothing is read on the way to the first page
+    expect(lectures()).toHaveLength(0);
+    expect(telecharger('tot')).toBe('TivoralApp/2.2.0');
+    moteur.repondreToujours(JSON.stringify(PAGE));
+    moteur.commencer(`${SITE}/`);
+    moteur.finir();
+    await attendre();
+    expect(telecharger('a')).toBe(PAGE);
+    moteur.commencer(`${SITE}/sujets`);
+    moteur.finir();
+    await attendre();
+    expect(lectures()).toHaveLength(1);
+    expect(telecharger('b')).toBe(PAGE);
+  });
+
+  it.each<[string, (m: MoteurFactice) => void]>([
+    ['cannot answer', (m) => m.repondreToujours(null).echouer(new Error('délai'))],
+    ['answers an agent that is not the pages’', (m) => m.repondreToujours(JSON.stringify(WEBVIEW))],
+  ])('keeps the app’s name alone while the page %s', async (_n, regler) => {
+    const { moteur, telecharger } = await surLeTelephone();
+    regler(moteur);
+    moteur.commencer(`${SITE}/`);
+    moteur.finir();
+    await attendre();
+    expect(telecharger('a')).toBe('TivoralApp/2.2.0');
+  });
+
+  it('tries again at the next page after a page that could not answer', async () => {
+    const { moteur, lectures, telecharger } = await surLeTelephone();
+    moteur.echecs.evaluer = new Error('page partie');
+    moteur.commencer(`${SITE}/`);
+    moteur.finir();
+    await attendre();
+    delete moteur.echecs.evaluer;
+    moteur.repondreToujours(JSON.stringify(PAGE));
+    moteur.commencer(`${SITE}/sujets`);
+    moteur.finir();
+    await attendre();
+    expect(lectures()).toHaveLength(2);
+    expect(telecharger('a')).toBe(PAGE);
+  });
+
+  it('is read from no page that is not the site’s, and not at all when the engine knows it', async () => {
+    const { moteur, lectures } = await surLeTelephone();
+    moteur.commencer('https://challenges.cloudflare.com/h');
+    moteur.finir();
+    await attendre();
+    expect(lectures()).toHaveLength(0);
+    // the preview's engine tells the browser's agent: the view has the pages' already
+    const { moteur: apercu, documents } = await monter();
+    apercu.commencer(`${SITE}/`);
+    apercu.finir();
+    await attendre();
+    expect(apercu.appelsDe('evaluer').filter(([s]) => s === 'navigator.userAgent')).toHaveLength(0);
+    apercu.naviguer(`${SITE}/sujets/a.pdf`);
+    expect(documents.site[0].agent).toBe(`${apercu.agent} TivoralApp/2.2.0`);
   });
 });

@@ -39,6 +39,36 @@ describe('the engine’s talk with the page’s agent', () => {
     expect(canal.document).toBeNull();
   });
 
+  it.each<[string, { source?: unknown; origin?: string }, string]>([
+    ['a frame inside the page, on its origin', { source: {} }, 'd1'],
+    [
+      'a frame inside the page, of another origin',
+      { source: {}, origin: 'https://pub.exemple' },
+      'd1',
+    ],
+    ['the main frame showing another origin', { origin: 'https://pub.exemple' }, 'd1'],
+    ['the page before, by its document', {}, 'd0'],
+  ])(
+    'once a page is followed, takes no channel, value or page state from %s',
+    async (_, de, doc) => {
+      const { parler, agent, recus, canal, page } = monter();
+      parler(agent('debut', 'd0'));
+      parler(agent('debut'));
+      recus.length = 0;
+      const valeur = canal.evaluer('document.title');
+      const [{ n: demande }] = page.postMessage.mock.calls.map(([m]) => m as { n: number });
+      parler(agent('canal', doc, { nom: 'TivoralSujets', message: 'faux' }), de);
+      parler(agent('url', doc, { url: `${SITE}/faux` }), de);
+      parler(agent('fin', doc, { url: `${SITE}/faux` }), de);
+      parler(agent('valeur', doc, { n: demande, ok: true, texte: '"faux"' }), de);
+      expect(recus).toEqual([]);
+      expect(canal.document).toBe('d1');
+      // the page's own answer is the one taken
+      parler(agent('valeur', 'd1', { n: demande, ok: true, texte: '"vrai"' }));
+      await expect(valeur).resolves.toBe('"vrai"');
+    },
+  );
+
   it.each([
     [null],
     ['texte'],

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { NatifContrat } from '../native/natifContrat';
-import { genreErreur, MoteurAndroid, programmesEvaluation, scriptCanal } from './moteurAndroid';
+import { genreErreur, MoteurAndroid, programmesEvaluation } from './moteurAndroid';
 import type { ErreurRessource, EvenementsPage } from './moteurWeb';
 import { VueSite } from './VueSite';
 import Constants from 'expo-constants';
@@ -245,10 +245,9 @@ describe('packaged pages', () => {
     const { recus } = await intro();
     // Source and early script come in one render: the view starts the page with both.
     expect(props().source).toEqual({ uri: ADRESSE_INTRO });
-    const fenetre = executerDansPage([props().injectedJavaScriptBeforeContentLoaded], (m) =>
-      props().onMessage(natif({ data: m })),
-    );
-    fenetre.TivoralApp.postMessage('pret');
+    const page = cadrePrincipal(ADRESSE_INTRO);
+    page.fenetre.TivoralApp.postMessage('pret');
+    page.commencer();
     expect(recus).toEqual(['pret']);
   });
 
@@ -339,6 +338,34 @@ describe('script values', () => {
     }
   });
 
+  it.each<[string, (nonce: string) => object, string]>([
+    ['a guessed nonce', () => ({ tivoral: '1.abc', v: '"faux"' }), SITE],
+    [
+      'the call’s nonce, from a frame of another origin',
+      (nonce) => ({ tivoral: nonce, v: '"faux"' }),
+      'https://pub.exemple',
+    ],
+  ])('takes no value from %s, the page state’s included', async (_n, forger, origine) => {
+    const { moteur } = await monter();
+    await charge(moteur, SITE);
+    let valeur: unknown;
+    const p = moteur.evaluer('document.title').then((v) => (valeur = v));
+    await act(async () => {});
+    const programmes = dernier()
+      .poignee.injectJavaScript.mock.calls.map((c) => String(c[0]))
+      .filter((c) => c.includes('document.title'));
+    const nonce = JSON.parse(/var n=("[^"]*")/.exec(programmes[0])![1]);
+    poster(forger(nonce), origine);
+    await act(async () => {});
+    expect(valeur).toBeUndefined();
+    // the page's own answer still counts
+    const fenetre = cadrePrincipal(SITE).fenetre;
+    for (const programme of programmes)
+      new Function('window', 'document', programme)(fenetre, { title: 'Accueil' });
+    await act(() => p);
+    expect(valeur).toBe('"Accueil"');
+  });
+
   it.each([
     ['not JSON', 'bonjour'],
     ['a list', '[1]'],
@@ -354,26 +381,144 @@ describe('script values', () => {
   });
 });
 
+/**
+ * The main frame of one document, as the library drives it: the script before its content runs
+ * when it starts, before the engine hears of it, then each script injected while it is shown.
+ * Its messages name its origin, as current web views do.
+ */
+function cadrePrincipal(url: string) {
+  const poignee = dernier().poignee;
+  const origine = new URL(url).origin;
+  const fenetre: any = {
+    ReactNativeWebView: {
+      postMessage: (m: string) => props().onMessage(natif({ data: m, url: origine })),
+    },
+  };
+  const lancer = (script: string | undefined) => {
+    if (script) new Function('window', script)(fenetre);
+  };
+  let vus = poignee.injectJavaScript.mock.calls.length;
+  const rattraper = () => {
+    const appels = poignee.injectJavaScript.mock.calls;
+    for (; vus < appels.length; vus++) lancer(appels[vus][0]);
+  };
+  lancer(props().injectedJavaScriptBeforeContentLoaded);
+  return {
+    fenetre,
+    /** The library reports the start; what the engine injects in answer runs here. */
+    commencer() {
+      act(() => props().onLoadStart(natif({ url, loading: true })));
+      rattraper();
+    },
+    rattraper,
+  };
+}
+
+/** What a frame of the page posts on the library's bridge, reported with `origine`. */
+const poster = (o: object, origine: string) =>
+  act(() => props().onMessage(natif({ data: JSON.stringify(o), url: origine })));
+
+/** The key last handed to a page, as one that learnt it would hold it. */
+const cleDonnee = (): string | undefined => {
+  const appels = dernier().poignee.injectJavaScript.mock.calls.map((c) => String(c[0]));
+  for (const a of appels.reverse()) {
+    const m = /var k="([^"]*)"/.exec(a);
+    if (m) return m[1];
+  }
+  return undefined;
+};
+
 describe('channels', () => {
-  it('passes named messages to their handler, and nothing else', async () => {
-    const { moteur } = await monter();
+  const PUB = 'https://pub.exemple';
+
+  async function pageAvecCanal(nom = 'TivoralSujets') {
+    const monte = await monter();
     const recus: string[] = [];
-    act(() => moteur.ajouterCanal('TivoralApp', (m) => recus.push(m)));
-    const fenetre = executerDansPage([scriptCanal('TivoralApp')], (m) =>
-      props().onMessage(natif({ data: m })),
-    );
-    fenetre.TivoralApp.postMessage('pret');
-    fenetre.TivoralApp.postMessage('fin');
+    act(() => monte.moteur.ajouterCanal(nom, (m) => recus.push(m)));
+    await act(() => monte.moteur.charger(SITE));
+    const page = cadrePrincipal(SITE);
+    page.commencer();
+    return { ...monte, recus, page };
+  }
+
+  it('passes the page’s named messages to their handler, and nothing else', async () => {
+    const { recus, page } = await pageAvecCanal('TivoralApp');
+    page.fenetre.TivoralApp.postMessage('pret');
+    page.fenetre.TivoralApp.postMessage('fin');
     props().onMessage(natif({ data: JSON.stringify({ canal: 'Autre', message: 'x' }) }));
     props().onMessage(natif({ data: 'fin' }));
     expect(recus).toEqual(['pret', 'fin']);
   });
 
+  it.each<[string, (cle: string | undefined) => void]>([
+    ['a frame of another origin', () => poster({ canal: 'TivoralSujets', message: 'faux' }, PUB)],
+    [
+      'a frame reported with the page’s own address, as older web views do',
+      () => poster({ canal: 'TivoralSujets', message: 'faux' }, SITE),
+    ],
+    [
+      'a sender with a wrong key',
+      () => poster({ canal: 'TivoralSujets', message: 'faux', cle: '0'.repeat(32) }, SITE),
+    ],
+    [
+      'a frame of another origin that holds the page’s key',
+      (cle) => poster({ canal: 'TivoralSujets', message: 'faux', cle }, PUB),
+    ],
+    [
+      'a sender with the key of the page before',
+      (cle) => {
+        const suivante = cadrePrincipal(`${SITE}suite`);
+        suivante.commencer();
+        poster({ canal: 'TivoralSujets', message: 'faux', cle }, SITE);
+        suivante.fenetre.TivoralSujets.postMessage('vrai');
+      },
+    ],
+  ])('hears nothing from %s', async (_n, forger) => {
+    const { recus, page } = await pageAvecCanal();
+    page.fenetre.TivoralSujets.postMessage('vrai');
+    forger(cleDonnee());
+    expect(recus.filter((m) => m === 'faux')).toEqual([]);
+    expect(recus.length).toBeGreaterThan(0);
+  });
+
+  it('gives each page a key of its own, never in the script every page starts with', async () => {
+    const { page } = await pageAvecCanal();
+    const premiere = cleDonnee();
+    cadrePrincipal(`${SITE}b`).commencer();
+    const seconde = cleDonnee();
+    expect(premiere).toMatch(/^[0-9a-f]{32}$/);
+    expect(seconde).toMatch(/^[0-9a-f]{32}$/);
+    expect(seconde).not.toBe(premiere);
+    expect(props().injectedJavaScriptBeforeContentLoaded).not.toContain(premiere);
+    // the page's own objects carry no key a page script could read
+    expect(JSON.stringify(page.fenetre)).not.toContain(premiere);
+  });
+
+  it('keeps what a page posts before its key comes, and sends it with the key', async () => {
+    const { moteur } = await monter();
+    const recus: string[] = [];
+    act(() => moteur.ajouterCanal('TivoralApp', (m) => recus.push(m)));
+    await act(() => moteur.charger(SITE));
+    const page = cadrePrincipal(SITE);
+    page.fenetre.TivoralApp.postMessage('tot');
+    expect(recus).toEqual([]);
+    page.commencer();
+    page.fenetre.TivoralApp.postMessage('ensuite');
+    expect(recus).toEqual(['tot', 'ensuite']);
+  });
+
   it('defines the channel in pages loaded later, and in the page already shown', async () => {
     const { moteur } = await monter();
-    act(() => moteur.ajouterCanal('TivoralApp', () => {}));
-    expect(props().injectedJavaScriptBeforeContentLoaded).toContain(scriptCanal('TivoralApp'));
-    expect(dernier().poignee.injectJavaScript).toHaveBeenCalledWith(scriptCanal('TivoralApp'));
+    await charge(moteur, SITE);
+    const page = cadrePrincipal(SITE);
+    const recus: string[] = [];
+    act(() => moteur.ajouterCanal('TivoralApp', (m) => recus.push(m)));
+    page.rattraper();
+    page.fenetre.TivoralApp.postMessage('deja');
+    const suivante = cadrePrincipal(`${SITE}b`);
+    suivante.commencer();
+    suivante.fenetre.TivoralApp.postMessage('plus tard');
+    expect(recus).toEqual(['deja', 'plus tard']);
   });
 
   it('refuses a channel name that is not a plain identifier', async () => {

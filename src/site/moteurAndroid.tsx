@@ -2,6 +2,7 @@
 // all share the mounted view's state; its pure helpers are exported beside it and tested alone.
 import { createElement, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
+import { getRandomValues } from 'expo-crypto';
 import WebView, { type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -42,6 +43,10 @@ import type {
  *   runtime's `http.agent` is not it), so `agentParDefaut` answers none, and the agent the view is
  *   given goes after the WebView's own (the library's `applicationNameForUserAgent`): pages see
  *   the default followed by it.
+ * - Who sent a message: the library gives its bridge to every frame of a page and keeps only the
+ *   sender's origin (current web views) or the page's address (older ones). Every script it
+ *   runs, though, runs in the main frame alone: the channels and a key renewed at each page start
+ *   are given there, and a channel message without the page's key is dropped.
  */
 
 /** The handle react-native-webview gives through its ref. */
@@ -132,10 +137,47 @@ export function programmesEvaluation(nonce: string, script: string): [string, st
   ];
 }
 
-/** Defines `window.<nom>.postMessage` for a page that talks on a named channel. */
-export function scriptCanal(nom: string): string {
-  const b = JSON.stringify(nom);
-  return `(function(){var b=${b};var c=window[b]=window[b]||{};c.postMessage=function(m){window.ReactNativeWebView.postMessage(JSON.stringify({canal:b,message:String(m)}))}})();`;
+/** Where, in the main frame's window, channel messages wait for the page's key. */
+const ATTENTE = '__tivoralCanaux';
+/** Messages a page may post before its key comes; a real page posts a handful. */
+const ATTENTE_MAX = 256;
+
+/**
+ * Defines `window.<nom>.postMessage` for each channel. Run in the main frame only (the library
+ * runs every script there), so a frame of the page never gets these objects nor the key: every
+ * message goes out with the page's key, and what is posted before the key comes waits for it.
+ * Without a key the script only defines the channels (at page start, before the key can come).
+ */
+export function scriptCanaux(noms: readonly string[], cle: string | null): string {
+  const e = `var w=window,e=w.${ATTENTE}=w.${ATTENTE}||{f:[]};`;
+  const definir =
+    `${JSON.stringify(noms)}.forEach(function(b){try{var c=w[b]=w[b]||{};` +
+    `c.postMessage=function(m){var s=String(m);if(e.d)e.d(b,s);else if(e.f.length<${ATTENTE_MAX})e.f.push([b,s])}}catch(x){}});`;
+  if (cle === null) return `(function(){${e}${definir}})();`;
+  const envoi =
+    `var k=${JSON.stringify(cle)};e.d=function(b,m){try{w.ReactNativeWebView.postMessage(` +
+    `JSON.stringify({canal:b,message:m,cle:k}))}catch(x){}};`;
+  const vider = 'var f=e.f;e.f=[];for(var i=0;i<f.length;i++)e.d(f[i][0],f[i][1]);';
+  return `(function(){${e}${envoi}${definir}${vider}})();`;
+}
+
+/** 128 bits from the system's secure source: neither a frame nor a page can guess them. */
+function hasard(): string {
+  const octets = getRandomValues(new Uint8Array(16));
+  let texte = '';
+  for (const o of octets) texte += o.toString(16).padStart(2, '0');
+  return texte;
+}
+
+/** A web origin ("https://hote:port"); null for any other address or none. */
+function origineWeb(adresse: unknown): string | null {
+  if (typeof adresse !== 'string') return null;
+  try {
+    const u = new URL(adresse);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
+  } catch {
+    return null;
+  }
 }
 
 const estObjet = (v: unknown): v is Record<string, unknown> =>
@@ -143,8 +185,7 @@ const estObjet = (v: unknown): v is Record<string, unknown> =>
 
 let dernierId = 0;
 let dernierNonce = 0;
-const nouveauNonce = () =>
-  `${(++dernierNonce).toString(36)}.${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+const nouveauNonce = () => `${(++dernierNonce).toString(36)}.${hasard()}`;
 
 const styles = StyleSheet.create({
   cadre: { flex: 1, direction: 'ltr' },
@@ -207,6 +248,11 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
   private evenements: EvenementsPage | null = null;
   private readonly attentes = new Map<string, Attente>();
   private readonly canaux = new Map<string, (message: string) => void>();
+  /**
+   * The key of the page shown, renewed at each page start: a channel message is heard only with
+   * it, so neither a frame of the page nor an earlier page can post.
+   */
+  private cle: string | null = null;
   private libere = false;
   /** Events of the library's initial blank page are nobody's: none is passed on before a load. */
   private actif = false;
@@ -297,16 +343,22 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     return this.id;
   }
 
-  private reglerDebut(): void {
-    const morceaux = [...this.canaux.keys()].map(scriptCanal);
-    this.regler({ debut: morceaux.length > 0 ? morceaux.join('\n') : undefined });
-  }
-
   ajouterCanal(nom: string, gestionnaire: (message: string) => void): void {
     if (!NOM_CANAL.test(nom)) return;
     this.canaux.set(nom, gestionnaire);
-    this.reglerDebut();
-    this.poignee?.injectJavaScript(scriptCanal(nom));
+    this.regler({ debut: scriptCanaux([...this.canaux.keys()], null) });
+    this.donnerCle();
+  }
+
+  /**
+   * Hands the page shown its key, with its channels. The script runs in the main frame of
+   * whatever page is shown when it arrives: a page that replaced this one in the meantime gets a
+   * key that no longer counts, and its own after its start.
+   */
+  private donnerCle(): void {
+    if (this.libere || !this.poignee || this.canaux.size === 0) return;
+    this.cle ??= hasard();
+    this.poignee.injectJavaScript(scriptCanaux([...this.canaux.keys()], this.cle));
   }
 
   // --- loads ---
@@ -386,6 +438,11 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     if (this.libere) return;
     const data: unknown = e.nativeEvent?.data;
     if (typeof data !== 'string') return;
+    // Current web views name the sending frame's origin (older ones the page's address, which
+    // tells nothing): a frame of another origin than the page is not the page.
+    const source = origineWeb(e.nativeEvent?.url);
+    const page = origineWeb(this.urlVue);
+    if (source !== null && page !== null && source !== page) return;
     let o: unknown;
     try {
       o = JSON.parse(data);
@@ -403,6 +460,7 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
       return;
     }
     if (typeof o.canal === 'string' && typeof o.message === 'string') {
+      if (this.cle === null || o.cle !== this.cle) return;
       const g = this.canaux.get(o.canal);
       if (!g) return;
       try {
@@ -460,6 +518,10 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     this.suivre(n, true);
     this.rechargementEnCours = null;
     const url = typeof n?.url === 'string' ? n.url : '';
+    // A new page, a new key: whatever the last one held no longer counts. A URL change gets the
+    // key again, in case it was a new document all the same.
+    if (n?.loading) this.cle = null;
+    this.donnerCle();
     // The library reports history updates as load starts; one within a loaded page is a URL change.
     const ev = this.evPour(url);
     if (n?.loading) ev?.pageCommencee(url);
@@ -480,6 +542,8 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     // The address waits with the finish: a failed load's finish names a page that is not shown.
     this.suivre(n, false);
     const url = typeof n?.url === 'string' ? n.url : (this.urlVue ?? '');
+    // A page whose start was not reported still gets its channels.
+    this.donnerCle();
     if (!this.evPour(url)) {
       if (url !== '') this.urlVue = url;
       return;
@@ -524,6 +588,7 @@ export class MoteurAndroid extends Observable implements MoteurWeb {
     this.abandonnerEvaluations('page partie');
     // The dead view cannot be used again: a new one, under a new key, loads the last page.
     this.poignee = null;
+    this.cle = null;
     const url = this.urlVue;
     const web = url !== null && /^https?:/i.test(url);
     this.rechargementEnCours = web ? url : null;

@@ -43,6 +43,9 @@ export const DEBUT_JETON = String.raw`(function(j){window.__tivoralJetonPush=j;w
 /** Tells the page that a push message arrived. */
 export const SCRIPT_NOTIFICATION = `window.dispatchEvent(new Event('tivoral-notification'))`;
 
+/** The agent the page's requests carry, as the page sees it. */
+export const SCRIPT_AGENT = 'navigator.userAgent';
+
 /** Smooth scroll back to the top of the page. */
 export const SCRIPT_REMONTER = `window.scrollTo({top:0,behavior:'smooth'})`;
 

@@ -1,6 +1,9 @@
 import Constants from 'expo-constants';
 
-/** Build settings, fixed when the app is built (see app.config.ts). The only reader of `extra`. */
+/**
+ * Build settings, fixed when the app is built (app.config.ts writes them from
+ * scripts/reglagesConstruction.js). The only reader of `extra`.
+ */
 export interface Reglages {
   /** Scheme and host of the site, without a trailing slash. */
   adresseSite: string;
@@ -15,17 +18,26 @@ export interface Reglages {
   paquet: string;
 }
 
-const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Reglages>;
+const CLES = ['adresseSite', 'hoteSite', 'hoteWww', 'hoteAdmin', 'hoteDefi', 'version', 'paquet'] as const;
 
-export const reglages: Reglages = Object.freeze({
-  adresseSite: extra.adresseSite ?? 'http://localhost:8090',
-  hoteSite: extra.hoteSite ?? 'localhost',
-  hoteWww: extra.hoteWww ?? 'www.localhost',
-  hoteAdmin: extra.hoteAdmin ?? 'admin.localhost',
-  hoteDefi: extra.hoteDefi ?? 'challenges.cloudflare.com',
-  version: extra.version ?? '2.2.0',
-  paquet: extra.paquet ?? 'ci.tivoral.app',
-});
+/** The settings a build embedded; a build without them could not reach its site. */
+export function lireReglages(extra: unknown): Reglages {
+  const valeurs = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<
+    string,
+    unknown
+  >;
+  const lus = {} as Reglages;
+  for (const cle of CLES) {
+    const valeur = valeurs[cle];
+    if (typeof valeur !== 'string' || valeur === '') {
+      throw new Error(`réglage de construction absent : ${cle} (app.config.ts)`);
+    }
+    lus[cle] = valeur;
+  }
+  return Object.freeze(lus);
+}
+
+export const reglages: Reglages = lireReglages(Constants.expoConfig?.extra);
 
 /** A site path ("/jeu?x=1") as a full address: the base address with the path right after it. */
 export const adresseDe = (chemin: string): string => reglages.adresseSite + chemin;

@@ -10,6 +10,10 @@ import { CANAL_SUJETS, SCRIPT_LIENS_SUJETS } from './scriptsSujets';
 
 const SITE = 'http://localhost:8090';
 
+// A read left waiting keeps its time-out, which would hold the test worker open.
+const lecteurs: LecteurDocuments[] = [];
+afterEach(() => lecteurs.splice(0).forEach((l) => l.dispose()));
+
 function monter() {
   const recus = { site: [] as DemandeSite[], page: [] as DemandePage[], listes: 0 };
   const destination: DestinationDocuments = {
@@ -25,6 +29,7 @@ function monter() {
     suivreTransfert: jest.fn(() => () => {}),
   } satisfies PageDocuments;
   const lecteur = new LecteurDocuments(destination, page);
+  lecteurs.push(lecteur);
   return { lecteur, recus, page, scripts };
 }
 

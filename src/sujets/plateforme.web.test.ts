@@ -166,6 +166,9 @@ describe('the preview’s subjects platform', () => {
   });
 
   it('opens a subject in a new tab, and fails when the browser refuses the tab', async () => {
+    // The tab's address is revoked a minute later: on a clock of the test's own, so that the
+    // timer ends with the test.
+    jest.useFakeTimers({ advanceTimers: true });
     const { store } = magasinFaux();
     const ouvertes: string[] = [];
     let accepter = true;
@@ -178,5 +181,6 @@ describe('the preview’s subjects platform', () => {
     accepter = false;
     await expect(p.ouvrir('a.pdf', 'application/pdf', 'Maths.pdf')).rejects.toThrow();
     await expect(p.ouvrir('absent.pdf', 'application/pdf', 'x')).rejects.toThrow('fichier absent');
+    jest.useRealTimers();
   });
 });
