@@ -18,7 +18,15 @@ export interface Reglages {
   paquet: string;
 }
 
-const CLES = ['adresseSite', 'hoteSite', 'hoteWww', 'hoteAdmin', 'hoteDefi', 'version', 'paquet'] as const;
+const CLES = [
+  'adresseSite',
+  'hoteSite',
+  'hoteWww',
+  'hoteAdmin',
+  'hoteDefi',
+  'version',
+  'paquet',
+] as const;
 
 /** The settings a build embedded; a build without them could not reach its site. */
 export function lireReglages(extra: unknown): Reglages {
