@@ -161,7 +161,7 @@ export class Coque extends Observable {
     // The configuration's kept copy is read beside the start link and the saved tabs.
     const configuration = this.reglage.charger();
     const { lien: depart, sauves } = await lireDepart(natif, this.repris, this.options.estTivoral);
-    await configuration;
+    await this.reglage.partir(configuration);
     if (this.liberee) return;
     // The start link wins over the saved tabs.
     if (depart.genre === 'aucun') this.repris.adopter(sauves);

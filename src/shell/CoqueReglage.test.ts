@@ -1,10 +1,9 @@
-import { montage, type FausseVue } from '../../test/coqueFactice';
+import { differe, montage, type FausseVue } from '../../test/coqueFactice';
 import { MemoireFactice } from '../../test/memoireFactice';
 import {
   ChargeurConfiguration,
   CLE_CONFIGURATION,
   CLE_VUS,
-  DELAI_LECTURE_CONFIGURATION,
   type DemandeHttp,
   type ReponseHttp,
 } from '../configuration/chargeur';
@@ -175,15 +174,31 @@ describe('the configuration at start', () => {
       Object.assign(new MemoireFactice(), { panne: 'muette' as const }),
     ]) {
       const { chargeur, vues, coque: c } = await coque({ memoire, ouvrir: false });
-      if (vues.length === 0) {
-        // The store is waited for as long as its deadline only.
-        jest.advanceTimersByTime(DELAI_LECTURE_CONFIGURATION);
-        await tout();
-      }
+      // A store that does not answer is waited for one turn at most.
+      jest.advanceTimersByTime(0);
+      await tout();
       expect(vues).toHaveLength(1);
       expect(chargeur.etat.valeur.enVigueur.origine).toBe('integree');
       c.dispose();
     }
+  });
+
+  it('does not wait for a store slower than the start: its copy blocks now, routes next time', async () => {
+    const lecture = differe<string | null>();
+    const memoire = new MemoireFactice();
+    const lire = memoire.lire.bind(memoire);
+    memoire.lire = (cle) => (cle === CLE_CONFIGURATION ? lecture.promesse : lire(cle));
+    const { vues, coque: c, natif, reglage } = await coque({ memoire, version: '2.9.1' });
+    jest.advanceTimersByTime(0);
+    await tout();
+    expect(vues).toHaveLength(1);
+    lecture.resoudre(
+      gardee(fichier([{ chemins: ['/jeu'], onglet: 1 }], { versionMinimale: '2.10' })),
+    );
+    await tout();
+    expect(reglage.bloquee.valeur).toBe(true);
+    natif.surLien!(`${SITE}/jeu`);
+    expect(c.ongletCourant).toBe(3);
   });
 });
 

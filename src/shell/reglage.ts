@@ -23,7 +23,14 @@ import { estWeb, lireAdresse, type EstTivoral } from './liens';
 /** What the shell uses of the configuration's loader. */
 export type SourceConfiguration = Pick<
   ChargeurConfiguration,
-  'etat' | 'charger' | 'rafraichir' | 'lireVus' | 'noterConseil' | 'noterAnnonce' | 'dispose'
+  | 'etat'
+  | 'charger'
+  | 'figer'
+  | 'rafraichir'
+  | 'lireVus'
+  | 'noterConseil'
+  | 'noterAnnonce'
+  | 'dispose'
 >;
 
 /** A message of the configuration for the banner, with what a tap on it does. */
@@ -95,6 +102,27 @@ export class Reglage extends Observable {
   /** The start read, beside the start link and the saved tabs. Never rejects. */
   charger(): Promise<unknown> {
     return this.source ? this.source.charger().catch(() => null) : Promise.resolve(null);
+  }
+
+  /**
+   * The start link and the saved tabs are read: the start goes on. The kept copy counts for this
+   * run if its read is done by then, or within the same turn (the store answers reads in the
+   * order they were asked, and this one was asked first); a slower store is not waited for, and
+   * the copy it gives counts from the next start. Never rejects.
+   */
+  async partir(lecture: Promise<unknown>): Promise<void> {
+    const source = this.source;
+    if (source === null) return;
+    let m: ReturnType<typeof setTimeout> | undefined;
+    const tour = new Promise<void>((resoudre) => {
+      m = setTimeout(resoudre, 0);
+    });
+    try {
+      await Promise.race([lecture.catch(() => null), tour]);
+    } finally {
+      clearTimeout(m);
+    }
+    if (!this.libere) source.figer();
   }
 
   /**
