@@ -75,6 +75,8 @@ const marquee = (i) => dansSite(i, 'return win.__marqueE2e === 1');
 
 /** A finger pulling tab `i`'s page down from its top, well past the threshold. */
 async function tirer(i) {
+  // The simulator's controls below may have scrolled the phone out of reach.
+  await page.evaluate(() => window.scrollTo(0, 0));
   const boite = await cadreSite(i).boundingBox();
   const x = boite.x + boite.width / 2;
   const y = boite.y + 60;
@@ -156,19 +158,22 @@ describe('la configuration du site', () => {
     await relancer();
     await relancer();
     await finOuverture();
-    assert.equal(await ongletCourant(), 0);
+    // The tabs shown before came back with the start: the home page is the first tab's.
+    await libelle('Accueil').click();
+    await attendre(async () => (await ongletCourant()) === 0, 'onglet Accueil');
     await attendre(() => marquer(0), 'accueil chargé');
+    assert.equal(await dansSite(0, 'return win.location.pathname'), '/');
     await tirer(0);
     await pause(800);
     assert.equal(await marquee(0), true, 'l’accueil a été rechargé');
     assert.equal(await visible(libelle('Actualiser')), false);
 
     // Elsewhere pulling still reloads.
-    await libelle('Tuteur IA').click();
-    await attendre(async () => (await ongletCourant()) === 2, 'onglet Tuteur IA');
-    await attendre(() => marquer(2), 'tuteur chargé');
-    await tirer(2);
-    await attendre(async () => (await marquee(2)) === false, 'tuteur rechargé');
+    await libelle('Jeu QCM').click();
+    await attendre(async () => (await ongletCourant()) === 3, 'onglet Jeu QCM');
+    await attendre(() => marquer(3), 'jeu chargé');
+    await tirer(3);
+    await attendre(async () => (await marquee(3)) === false, 'jeu rechargé');
   });
 
   it('asks for an update at once, with one button to the store', async (t) => {
