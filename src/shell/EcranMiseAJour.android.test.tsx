@@ -39,6 +39,7 @@ function source(versionMinimale: string | null) {
   return {
     etat,
     charger: jest.fn(async () => etat.valeur.enVigueur),
+    figer: jest.fn(),
     rafraichir: jest.fn(async () => 'fraiche' as const),
     lireVus: jest.fn(async () => ({ conseil: null, annonce: null })),
     noterConseil: jest.fn(async () => {}),
