@@ -1,5 +1,5 @@
-// The simulated phone around the app: its native host, its push service, Back, the network and
-// the reduced-motion setting. The app (same origin, in the frame) reaches it as
+// The simulated phone around the app: its native host, its push service, Back, the background,
+// the network and the reduced-motion setting. The app (same origin, in the frame) reaches it as
 // window.parent.tivoralSimulateur; the site's pages, on their own origin, cannot.
 (function () {
   'use strict';
@@ -16,7 +16,10 @@
   let nonImplemente = { genre: 'nonImplemente' };
 
   let gestionnaires = [];
-  let abonnes = { message: [], ouverture: [], jeton: [], reduit: [], retour: [] };
+  let abonnes = { message: [], ouverture: [], jeton: [], reduit: [], retour: [], arrierePlan: [] };
+  /** How long the system lets an app that left the screen run before it stops it, here. */
+  const DELAI_ARRET = 300;
+  let arret = null;
   let journal = [];
   let reduit = parametres.get('reduit') === '1';
   let jeton = 'apercu-' + Math.random().toString(36).slice(2, 12);
@@ -236,6 +239,9 @@
       surRetour: function (p, fn) {
         return ajouter(abonnes.retour, p, fn);
       },
+      surArrierePlan: function (p, fn) {
+        return ajouter(abonnes.arrierePlan, p, fn);
+      },
       fermer: function () {
         noter('fermerAppli');
         $('ferme').hidden = false;
@@ -300,15 +306,49 @@
         return r.coupe;
       });
     },
+    arrierePlan: arrierePlan,
+    premierPlan: premierPlan,
+    relancer: relancer,
     lancer: lancer,
   };
 
+  /** The phone's home screen comes up: the app is told it left the screen, and keeps running. */
+  function arrierePlan() {
+    noter('arrière-plan');
+    $('arriere-plan').hidden = false;
+    diffuser(abonnes.arrierePlan);
+  }
+
+  function premierPlan() {
+    if (arret !== null) return;
+    noter('premier plan');
+    $('arriere-plan').hidden = true;
+  }
+
+  /**
+   * A relaunch as the system makes one: the app leaves the screen (and saves what it keeps), the
+   * system stops it a moment later, then the student opens it again.
+   */
+  function relancer() {
+    if (arret !== null) return;
+    arrierePlan();
+    $('arriere-plan-texte').textContent = 'Tivoral est arrêtée par le système…';
+    $('revenir').hidden = true;
+    arret = setTimeout(lancer, DELAI_ARRET);
+  }
+
+  /** A fresh start of the app, with nothing told to the one it replaces. */
   function lancer() {
+    clearTimeout(arret);
+    arret = null;
     Object.keys(abonnes).forEach(function (k) {
       abonnes[k] = [];
     });
     gestionnaires = [];
     $('ferme').hidden = true;
+    $('arriere-plan').hidden = true;
+    $('arriere-plan-texte').textContent = 'Tivoral est en arrière-plan.';
+    $('revenir').hidden = false;
     appli().src = '/__app/';
   }
 
@@ -361,7 +401,9 @@
       noter('animations réduites', reduit ? 'oui' : 'non');
       diffuser(abonnes.reduit, reduit);
     });
-    $('bouton-relancer').addEventListener('click', lancer);
+    $('bouton-arriere-plan').addEventListener('click', arrierePlan);
+    $('revenir').addEventListener('click', premierPlan);
+    $('bouton-relancer').addEventListener('click', relancer);
     $('rouvrir').addEventListener('click', lancer);
     $('lien-hote').value = apercu.site + '/jeu';
 

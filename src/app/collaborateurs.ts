@@ -5,7 +5,8 @@ import { ChargeurConfiguration } from '../configuration/chargeur';
 import { recupererConfiguration } from '../configuration/recuperateur';
 import { estTivoral } from '../socle/adresses';
 import { creerDifferes } from '../socle/differe';
-import { creerMemoireAppli, cycleVieAppli } from '../socle/memoire';
+import { cycleVieAppli } from '../socle/cycleVie';
+import { creerMemoireAppli } from '../socle/memoire';
 import { systeme } from '../socle/systemeExpo';
 import { canal } from '../native/hote';
 import { Natif } from '../native/natif';
@@ -15,10 +16,12 @@ import { creerMoteur } from '../site/moteur';
 import { SCRIPT_NOTIFICATION, SCRIPT_STYLE, scriptMode } from '../site/scripts';
 import { VueSite } from '../site/VueSite';
 import { creerCoucheSujets, creerEcranHorsLigneSujets } from '../sujets/CoucheSujets';
+import type { PlateformeSujets } from '../sujets/plateformeSujets';
 import { Sujets } from '../sujets/sujets';
 import { Coque } from '../shell/Coque';
 import type { ComposantsCoque, ProprietesEcranHorsLigne } from '../shell/composantsCoque';
 import { Messages } from '../shell/messages';
+import { ONGLET_COMPTE, onglets } from '../shell/onglets';
 import type { OptionsCoque } from '../shell/optionsCoque';
 import { Reglage } from '../shell/reglage';
 import { demarrerAppli } from './main';
@@ -39,14 +42,13 @@ export function creerAppli(): Appli {
   const jeton: { valeur: string | null } = { valeur: null };
   // The snack bar is the shell's: saved subjects speak through it too.
   const messages = new Messages();
-  // The store and the downloads load when first needed.
-  const sujets = new Sujets(
-    (annoncer) => import('../sujets/machinerie').then((m) => m.creerMachinerie(annoncer)),
-    messages.annoncer,
-  );
+  // The root makes the shell once, after this wiring.
+  let coque: Coque | null = null;
+  const sujets = creerSujets(messages, () => coque);
   const memoire = creerMemoireAppli();
   // The site's configuration: its kept copy is read now, beside the first frame, and the shell
-  // waits for it with the start link and the saved tabs; the site's copy comes after the first page.
+  // follows it when it is there with the start link and the saved tabs; the site's copy comes
+  // after the first page.
   const chargeur = new ChargeurConfiguration({
     recuperer: recupererConfiguration,
     enLigne: () => globalThis.navigator?.onLine !== false,
@@ -84,7 +86,7 @@ export function creerAppli(): Appli {
         natif,
         creerMoteur,
         lireJeton: () => jeton.valeur,
-        // Fixed for the run once the start read is done, which the first view waits for.
+        // Fixed for the run once the start goes on, before the first view is made.
         documents: reglage.drapeaux.sujets ? sujets : null,
         dehors: reglage.dehors,
       }),
@@ -99,7 +101,28 @@ export function creerAppli(): Appli {
     messages,
     reglage,
   };
-  return { creerCoque: () => new Coque(options), composants };
+  return { creerCoque: () => (coque = new Coque(options)), composants };
+}
+
+/**
+ * The saved subjects: they speak through the snack bar, and a subject that needs signing in offers
+ * the sign-in page, in the account tab of the shell `coque` gives. The store and the downloads
+ * load when first needed, over this platform's unless `plateforme` is given.
+ */
+export function creerSujets(
+  messages: Messages,
+  coque: () => Coque | null,
+  plateforme?: PlateformeSujets,
+): Sujets {
+  const compte = onglets[ONGLET_COMPTE];
+  return new Sujets(
+    (annoncer, ouvrirConnexion) =>
+      import('../sujets/machinerie').then((m) =>
+        m.creerMachinerie(annoncer, ouvrirConnexion, plateforme),
+      ),
+    messages.annoncer,
+    () => coque()?.ouvrirDans(ONGLET_COMPTE, compte.chemin),
+  );
 }
 
 /** Start-up, once per process, with the phone's push and system services. */

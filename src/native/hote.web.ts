@@ -32,6 +32,8 @@ export interface Simulateur {
     mouvementReduit(): unknown;
     surMouvementReduit(proprietaire: object, ecouteur: (reduit: unknown) => void): () => void;
     surRetour(proprietaire: object, ecouteur: () => void): () => void;
+    /** The simulated phone sends the app to the background, as its home screen comes up. */
+    surArrierePlan(proprietaire: object, ecouteur: () => void): () => void;
     fermer(): void;
     barres(style: unknown): void;
     /** Opens an address as the phone would: true when an app took it. */

@@ -11,10 +11,10 @@ import { lireDepart } from './depart';
 import { FileIdentifiants } from './fileIdentifiants';
 import { Fraicheur } from './fraicheur';
 import { Images, type ImageCoque } from './imageCoque';
-import { lienVersSite, ongletDuLien } from './liens';
+import { lienVersSite, menePage, ongletDuLien } from './liens';
 import { Messages } from './messages';
 import type { OptionsCoque } from './optionsCoque';
-import { estIndexOnglet, NOMBRE_ONGLETS, onglets } from './onglets';
+import { estIndexOnglet, NOMBRE_ONGLETS, ONGLET_COMPTE, onglets } from './onglets';
 import { OngletsRepris } from './ongletsRepris';
 import { Reglage, type MessageReglage } from './reglage';
 import { sansAttendre } from './sansAttendre';
@@ -67,6 +67,8 @@ export class Coque extends Observable {
   }));
   private readonly fraicheur = new Fraicheur<VueSiteContrat>();
   private readonly repris: OngletsRepris;
+  /** Documents that came before the first tab had a view: start-up hands them to it. */
+  private readonly documentsEnAttente: string[] = [];
 
   constructor(options: OptionsCoque) {
     super();
@@ -163,9 +165,10 @@ export class Coque extends Observable {
     const { lien: depart, sauves } = await lireDepart(natif, this.repris, this.options.estTivoral);
     await this.reglage.partir(configuration);
     if (this.liberee) return;
-    // The start link wins over the saved tabs.
-    if (depart.genre === 'aucun') this.repris.adopter(sauves);
+    // A start link to a tab wins over the saved tabs; a document leads to none.
+    if (depart.genre === 'aucun' || depart.genre === 'document') this.repris.adopter(sauves);
     if (depart.genre === 'dehors') sansAttendre(() => natif.ouvrirDehors(depart.adresse));
+    if (depart.genre === 'document') this.documentsEnAttente.push(depart.adresse);
     const existante = this._vues[0];
     if (existante) {
       // A host link reached the first tab while we waited: keep that view, never drop one.
@@ -176,6 +179,7 @@ export class Coque extends Observable {
       );
       this.reconstruire();
     }
+    for (const d of this.documentsEnAttente.splice(0)) this.prendreDocument(d);
     sansAttendre(() =>
       notifications.demarrer(this.donnerJeton, this.ouvrirNotification, this.montrerBandeau),
     );
@@ -328,6 +332,10 @@ export class Coque extends Observable {
   };
 
   private montrerDans(index: number, adresse: string): void {
+    if (!menePage(adresse, this.options.estTivoral)) {
+      this.prendreDocument(adresse);
+      return;
+    }
     const vue = this._vues[index];
     if (this._ouvertureEnCours) this.repris.lienArrive();
     // The view loads the link anyway: a stale one needs no other reload.
@@ -339,12 +347,22 @@ export class Coque extends Observable {
     if (vue) sansAttendre(() => vue.ouvrir(adresse));
   }
 
+  /**
+   * A document, or the saved subjects' path, goes to the subjects through the view shown, as a
+   * tap in its page would: the view's agent and progress line serve the download, and no tab moves.
+   */
+  private prendreDocument(adresse: string): void {
+    const vue = this._vues[this._ongletCourant];
+    if (vue) sansAttendre(() => vue.ouvrir(adresse));
+    else this.documentsEnAttente.push(adresse);
+  }
+
   /** The top bar's search control. */
   ouvrirRecherche = (): void => this.ouvrirDans(1, '/recherche');
   /** The top bar's notifications control. */
   ouvrirNotifications = (): void => this.ouvrirDans(this._ongletCourant, '/notifications');
   /** The top bar's account button. */
-  ouvrirCompte = (): void => this.choisirOnglet(4);
+  ouvrirCompte = (): void => this.choisirOnglet(ONGLET_COMPTE);
 
   /** Back: in the page, then to the first tab, then quit on a second press within 2 s. */
   retour = async (): Promise<void> => {

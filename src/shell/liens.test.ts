@@ -71,6 +71,15 @@ describe('trierLienDeDepart', () => {
     ],
     ['https://www.localhost/', { genre: 'site', adresse: 'https://www.localhost/' }],
     ['https://exemple.fr/page', { genre: 'dehors', adresse: 'https://exemple.fr/page' }],
+    [
+      'http://localhost:8090/sujets/bac.PDF?v=2',
+      { genre: 'document', adresse: 'http://localhost:8090/sujets/bac.PDF?v=2' },
+    ],
+    [
+      'https://www.localhost/app/sujets/',
+      { genre: 'document', adresse: 'https://www.localhost/app/sujets/' },
+    ],
+    ['https://exemple.fr/bac.pdf', { genre: 'dehors', adresse: 'https://exemple.fr/bac.pdf' }],
     ['javascript://localhost/%0Aalert(1)', { genre: 'aucun' }],
     ['intent://localhost/#Intent;end', { genre: 'aucun' }],
     ['tel:+2250700000000', { genre: 'aucun' }],

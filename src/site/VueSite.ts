@@ -5,6 +5,7 @@ import { Observable } from '../commun/observable';
 import type { NatifContrat } from '../native/natifContrat';
 import { analyser, estTivoral } from '../socle/adresses';
 import type { RecepteurDocuments } from '../sujets/recepteurDocuments';
+import { pourLesSujets } from '../sujets/reconnaissance';
 import { agentDePage } from './agentPage';
 import { Autorisations } from './autorisations';
 import { DocumentsPage } from './documentsPage';
@@ -330,6 +331,14 @@ export class VueSite extends Observable implements VueSiteContrat {
   // --- operations ---
 
   async ouvrir(adresse: string): Promise<void> {
+    const documents = this.documents;
+    if (documents && pourLesSujets(adresse, estTivoral)) {
+      // Kept as a tap on it is, once the set-up has given the view the agent its download sends;
+      // the page shown stays.
+      if (!this.miseEnPlaceFinie) await this.miseEnPlace;
+      if (!this._liberee) documents.navigation(adresse);
+      return;
+    }
     this.changer({ horsLigne: false });
     this._adresseCourante = adresse;
     this.portail.nouvelleDemande();
