@@ -61,7 +61,14 @@ async function servir(modele) {
 
 /** Starts the app again and waits until it has asked the site for the file after its first page. */
 async function relancer() {
+  const departs = () =>
+    page.evaluate(
+      () => window.tivoralSimulateur.journal.filter((e) => e.methode === 'lienDeDepart').length,
+    );
+  const avant = await departs();
   await page.locator('#bouton-relancer').click();
+  // The system stops the app a moment after it left the screen: the new one asks for its link.
+  await attendre(async () => (await departs()) > avant, 'nouveau démarrage');
   await appli().locator('[data-testid="ecran-coque"]').waitFor({ timeout: 20000 });
   await attendre(async () => {
     const e = await etat();
