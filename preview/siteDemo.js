@@ -38,7 +38,14 @@ const DOSSIER_SITE = path.join(__dirname, 'site');
  * area (before the request is counted), `servir` everything else. `pageAvecAgent` writes the
  * engine's agent into a page. `pagesCassees` adds the broken pages of the checker's tests.
  */
-function creerSiteDemo({ etat, origines, lire, pageAvecAgent, pagesCassees = false }) {
+function creerSiteDemo({
+  etat,
+  origines,
+  lire,
+  pageAvecAgent,
+  configuration,
+  pagesCassees = false,
+}) {
   const enTetesCors = () => ({
     'Access-Control-Allow-Origin': origines.appli,
     'Access-Control-Allow-Credentials': 'true',
@@ -66,6 +73,7 @@ function creerSiteDemo({ etat, origines, lire, pageAvecAgent, pagesCassees = fal
 
   async function servir(req, res, url) {
     const chemin = url.pathname;
+    if (configuration?.servir(req, res, chemin)) return;
     if (chemin.startsWith('/_site/')) {
       const f = fichierSous(DOSSIER_SITE, chemin.slice('/_site/'.length));
       return f

@@ -138,6 +138,7 @@ export function fauxSysteme() {
     fermerAppli: jest.fn(async () => {}),
     mouvementReduit: jest.fn(() => false),
     surMouvementReduit: jest.fn(() => () => {}),
+    ouvrirAdresse: jest.fn(async (_adresse: string) => {}),
   } satisfies Systeme;
 }
 

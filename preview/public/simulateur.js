@@ -28,6 +28,8 @@
     ? { notification: { titre: 'Tivoral', corps: '' }, donnees: { lien: ouverture } }
     : null;
   let choixEnAttente = null;
+  /** The site's configuration as the app last told it (configurationSimulateur.js shows it). */
+  let etatConfiguration = null;
 
   function noter(methode, detail) {
     let entree = { methode: methode, detail: detail || '', heure: new Date().toISOString() };
@@ -255,6 +257,33 @@
             : 'style de l’ouverture';
         const el = $('barres-systeme');
         if (el) el.textContent = 'Barres système : ' + texte;
+      },
+      // The phone's link opener: the store's app when it is installed, the browser for the web.
+      ouvrir: function (adresse) {
+        const a = String(adresse);
+        const magasin = /^market:/i.test(a);
+        const caseMagasin = $('magasin-installe');
+        const installe = caseMagasin ? caseMagasin.checked : true;
+        if ((magasin && !installe) || (!magasin && !/^https?:/i.test(a))) {
+          noter('ouvrirAdresse', a + ' → aucune application');
+          return false;
+        }
+        noter('ouvrirAdresse', a);
+        toast((magasin ? 'Magasin d’applications : ' : 'Navigateur : ') + a);
+        return true;
+      },
+    },
+    configuration: {
+      etat: function (etat) {
+        try {
+          etatConfiguration = JSON.parse(JSON.stringify(etat));
+        } catch {
+          return;
+        }
+        window.dispatchEvent(new Event('tivoral-configuration'));
+      },
+      dernier: function () {
+        return etatConfiguration;
       },
     },
     retour: function () {

@@ -1,5 +1,8 @@
 // The app's production collaborators, chosen here and nowhere else, so the rest of the app builds
 // and tests on its contracts alone. Each app made here has its own; none is kept at module level.
+import { createElement, type ComponentType } from 'react';
+import { ChargeurConfiguration } from '../configuration/chargeur';
+import { recupererConfiguration } from '../configuration/recuperateur';
 import { estTivoral } from '../socle/adresses';
 import { creerDifferes } from '../socle/differe';
 import { cycleVieAppli } from '../socle/cycleVie';
@@ -16,11 +19,13 @@ import { creerCoucheSujets, creerEcranHorsLigneSujets } from '../sujets/CoucheSu
 import type { PlateformeSujets } from '../sujets/plateformeSujets';
 import { Sujets } from '../sujets/sujets';
 import { Coque } from '../shell/Coque';
-import type { ComposantsCoque } from '../shell/composantsCoque';
+import type { ComposantsCoque, ProprietesEcranHorsLigne } from '../shell/composantsCoque';
 import { Messages } from '../shell/messages';
 import { ONGLET_COMPTE, onglets } from '../shell/onglets';
 import type { OptionsCoque } from '../shell/optionsCoque';
+import { Reglage } from '../shell/reglage';
 import { demarrerAppli } from './main';
+import { suivreConfiguration } from './suiviConfiguration';
 
 /** What the root draws: the one shell and its pieces. */
 export interface Appli {
@@ -40,13 +45,30 @@ export function creerAppli(): Appli {
   // The root makes the shell once, after this wiring.
   let coque: Coque | null = null;
   const sujets = creerSujets(messages, () => coque);
+  const memoire = creerMemoireAppli();
+  // The site's configuration: its kept copy is read now, beside the first frame, and the shell
+  // follows it when it is there with the start link and the saved tabs; the site's copy comes
+  // after the first page.
+  const chargeur = new ChargeurConfiguration({
+    recuperer: recupererConfiguration,
+    enLigne: () => globalThis.navigator?.onLine !== false,
+    memoire,
+  });
+  void chargeur.charger();
+  suivreConfiguration(chargeur.etat);
+  const reglage = new Reglage({ source: chargeur, estTivoral });
+  // Saved subjects are offered offline only while the site's configuration keeps them on.
+  const horsLigne = differes.composant('EcranHorsLigne');
+  const horsLigneSujets = creerEcranHorsLigneSujets(sujets, horsLigne);
+  const EcranHorsLigne: ComponentType<ProprietesEcranHorsLigne> = (p) =>
+    createElement(reglage.drapeaux.sujets ? horsLigneSujets : horsLigne, p);
 
   // The chrome is drawn after the opening's first frame, and loaded then.
   const composants: ComposantsCoque = {
     BarreHaut: differes.composant('BarreHaut'),
     Progression: differes.composant('Progression'),
     BarreBas: differes.composant('BarreBas'),
-    EcranHorsLigne: creerEcranHorsLigneSujets(sujets, differes.composant('EcranHorsLigne')),
+    EcranHorsLigne,
     BandeauNotification: differes.composant('BandeauNotification'),
     // The drawn opening is drawn only when no web view can be made: loaded then.
     EcranOuvertureWeb: creerEcranOuvertureWeb(creerMoteur, differes.composant('EcranOuverture')),
@@ -55,6 +77,7 @@ export function creerAppli(): Appli {
     CoucheBandeau: differes.composant('CoucheBandeau'),
     DialogueIdentifiants: differes.composant('DialogueIdentifiants'),
     IndicateurActualisation: differes.composant('IndicateurActualisation'),
+    EcranMiseAJour: differes.composant('EcranMiseAJour'),
   };
 
   const options: OptionsCoque = {
@@ -63,7 +86,9 @@ export function creerAppli(): Appli {
         natif,
         creerMoteur,
         lireJeton: () => jeton.valeur,
-        documents: sujets,
+        // Fixed for the run once the start goes on, before the first view is made.
+        documents: reglage.drapeaux.sujets ? sujets : null,
+        dehors: reglage.dehors,
       }),
     natif,
     notifications: notificationsAppli,
@@ -71,9 +96,10 @@ export function creerAppli(): Appli {
     scripts: { mode: scriptMode, notification: SCRIPT_NOTIFICATION },
     estTivoral,
     jeton,
-    memoire: creerMemoireAppli(),
+    memoire,
     cycleVie: cycleVieAppli,
     messages,
+    reglage,
   };
   return { creerCoque: () => (coque = new Coque(options)), composants };
 }

@@ -36,7 +36,11 @@ export interface Simulateur {
     surArrierePlan(proprietaire: object, ecouteur: () => void): () => void;
     fermer(): void;
     barres(style: unknown): void;
+    /** Opens an address as the phone would: true when an app took it. */
+    ouvrir?(adresse: string): unknown;
   };
+  /** Shows the site's configuration the app follows. */
+  configuration?: { etat(etat: unknown): void };
 }
 
 /** The simulator around this window, or null when the app runs on its own. */

@@ -54,6 +54,7 @@ function memoiser(composants: ComposantsCoque): ComposantsCoque {
     CoucheBandeau: composants.CoucheBandeau,
     DialogueIdentifiants: composants.DialogueIdentifiants,
     IndicateurActualisation: composants.IndicateurActualisation,
+    EcranMiseAJour: composants.EcranMiseAJour,
   };
 }
 
@@ -173,7 +174,7 @@ export function EcranCoque({ creerCoque, composants }: PropsEcran) {
           ambiance={ambiance}
           haut={insets.top + 8}
           Bandeau={chrome.BandeauNotification}
-          surOuvrir={coque.ouvrirNotification}
+          surOuvrir={coque.ouvrirBandeau}
           surFermer={coque.cacherBandeau}
         />
       </Plus>
@@ -201,6 +202,35 @@ export function EcranCoque({ creerCoque, composants }: PropsEcran) {
           DialogueIdentifiants={chrome.DialogueIdentifiants}
         />
       </Plus>
+      <MiseAJour coque={coque} ambiance={ambiance} Ecran={chrome.EcranMiseAJour} />
+    </View>
+  );
+}
+
+/** The update prompt, over the tabs and everything else while the app is too old for the site. */
+function MiseAJour({
+  coque,
+  ambiance,
+  Ecran,
+}: {
+  coque: Coque;
+  ambiance: Ambiance;
+  Ecran: ComposantsCoque['EcranMiseAJour'];
+}) {
+  const bloquee = useSyncExternalStore(coque.reglage.bloquee.abonner, coque.reglage.bloquee.lire);
+  if (!bloquee) return null;
+  const mettreAJour = () => void coque.ouvrirMagasin();
+  // The cover hides the tabs at once, even while its screen is still loading.
+  return (
+    <View
+      testID="mise-a-jour"
+      style={[StyleSheet.absoluteFill, { backgroundColor: css(ambiance.fond) }]}
+    >
+      {Ecran ? (
+        <Differe>
+          <Ecran ambiance={ambiance} surMettreAJour={mettreAJour} />
+        </Differe>
+      ) : null}
     </View>
   );
 }

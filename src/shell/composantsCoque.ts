@@ -64,6 +64,10 @@ export interface ProprietesIndicateur {
   source: ValeurObservable<EtatTirage>;
   ambiance: Ambiance;
 }
+export interface ProprietesEcranMiseAJour {
+  ambiance: Ambiance;
+  surMettreAJour(): void;
+}
 export interface ProprietesOuverture {
   pret: ValeurObservable<boolean>;
   quandFini(): void;
@@ -83,4 +87,6 @@ export interface ComposantsCoque {
   CoucheBandeau: ComponentType<ProprietesCoucheBandeau>;
   DialogueIdentifiants: ComponentType<ProprietesDialogueIdentifiants>;
   IndicateurActualisation: ComponentType<ProprietesIndicateur>;
+  /** Over everything while the site asks for a newer app. */
+  EcranMiseAJour?: ComponentType<ProprietesEcranMiseAJour>;
 }

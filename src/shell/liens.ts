@@ -54,17 +54,25 @@ export function ongletDuChemin(chemin: string): number | null {
 }
 
 /**
- * The tab a link opens in: the tab owning its path, else `courant`; null when the link is not a
- * web address on the site and must be dropped.
+ * The tab a link opens in: the tab a rule of the site's configuration gives it, else the tab
+ * owning its path, else `courant`; null when the link is not a web address on the site and must
+ * be dropped.
  */
 export function ongletDuLien(
   lien: unknown,
   courant: number,
   estTivoral: EstTivoral,
+  regle: (url: URL) => number | null = () => null,
 ): number | null {
   const url = lireAdresse(lien);
   if (url === null || !estWeb(url) || !sansEchec(() => estTivoral(url))) return null;
-  return ongletDuChemin(url.pathname) ?? courant;
+  let donne: number | null = null;
+  try {
+    donne = regle(url);
+  } catch {
+    donne = null;
+  }
+  return donne ?? ongletDuChemin(url.pathname) ?? courant;
 }
 
 /**

@@ -30,6 +30,8 @@ export interface OptionsVueSite {
   lireJeton: () => string | null;
   /** Where recognised documents go; without it every address is a page. */
   documents: RecepteurDocuments | null;
+  /** Whether the site's configuration opens this address of the site outside the app. */
+  dehors?: (adresse: string) => boolean;
 }
 
 /** Delay of the second page-state read after a page finish or a URL change. */
@@ -110,11 +112,17 @@ export class VueSite extends Observable implements VueSiteContrat {
       : null;
     this.web = options.creerMoteur();
     const web = this.web;
-    this.portail = new Portail(adresse, web, ouvrirDehors, {
-      liberee: () => this._liberee,
-      oublierLectures: () => this.annulerRelecture(),
-      bouclee: () => this.montrerHorsLigne(),
-    });
+    this.portail = new Portail(
+      adresse,
+      web,
+      ouvrirDehors,
+      {
+        liberee: () => this._liberee,
+        oublierLectures: () => this.annulerRelecture(),
+        bouclee: () => this.montrerHorsLigne(),
+      },
+      options.dehors,
+    );
     this.autorisations = new Autorisations(this.natif, demanderIdentifiants, {
       urlCourante: () => web.urlCourante(),
       refusee,

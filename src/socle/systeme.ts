@@ -14,4 +14,6 @@ export interface Systeme {
   /** Whether the platform asks apps to drop their animations. */
   mouvementReduit(): boolean;
   surMouvementReduit(ecouteur: (reduit: boolean) => void): () => void;
+  /** Opens an address in the app that takes it; rejects when none can. */
+  ouvrirAdresse(adresse: string): Promise<void>;
 }

@@ -2,7 +2,7 @@ import * as Haptics from 'expo-haptics';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { AccessibilityInfo, BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler, Linking } from 'react-native';
 import type { Systeme } from './systeme';
 
 let reduit = false;
@@ -36,5 +36,8 @@ export const systeme = {
       ecouteur(r);
     });
     return () => abonnement.remove();
+  },
+  ouvrirAdresse: async (adresse) => {
+    await Linking.openURL(adresse);
   },
 } satisfies Systeme;
