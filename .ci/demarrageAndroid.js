@@ -45,7 +45,8 @@ const DELAIS = [0, 40];
   console.log(
     `demarrage: the release bundle starts with native replies ${DELAIS.join(' and ')} ms late: ` +
       'intro, first tab and its agent, account in the top bar, intro before any reply then ' +
-      'first tab then chrome, opening, tab tap; no error',
+      "first tab then chrome, opening, the site's configuration after the first page, tab tap; " +
+      'no error',
   );
   // Timers of the last run's native side are stopped; anything left is not ours to wait for.
   process.exit(0);

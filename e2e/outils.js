@@ -53,6 +53,7 @@ const DECALAGES_PORTS = {
   E2E_PORT_ACCES: 8,
   E2E_PORT_LIENS: 9,
   E2E_PORT_OUVERTURE: 13,
+  E2E_PORT_CONFIGURATION: 15,
 };
 
 function lirePort(texte, nom) {

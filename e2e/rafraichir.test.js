@@ -272,24 +272,51 @@ describe('des onglets à jour', () => {
     assert.equal(await visible(appli().getByText('Pas de connexion', { exact: true })), false);
   });
 
-  it('brings the tabs back after a stop in the background', async (t) => {
+  it('saves the tabs when the simulator sends the app to the background, and at a relaunch brings back the last ones', async (t) => {
     if (sauf(t)) return;
     await envoyerLien('/recherche?q=bac');
     await attendre(() => dansSite(1, 'return win.location.search === "?q=bac"'), 'recherche');
-    // The system sends the app to the background, then stops it.
-    await page.evaluate(() => {
-      const doc = document.getElementById('appli').contentDocument;
-      Object.defineProperty(doc, 'visibilityState', { value: 'hidden', configurable: true });
-      doc.dispatchEvent(new Event('visibilitychange'));
-    });
-    await pause(300);
-    await simulateur('sim.lancer()');
+    await attendre(() => marquer(1), 'recherche marquée');
+    // The phone's home screen: the app is told it left the screen, saves its tabs, keeps running.
+    await page.locator('#bouton-arriere-plan').click();
+    await attendre(() => page.locator('#arriere-plan').isVisible(), 'écran d’accueil');
+    const sauvees = JSON.parse(
+      await attendre(
+        () => page.evaluate(() => localStorage.getItem('tivoral.reprise')),
+        'onglets enregistrés',
+      ),
+    );
+    assert.equal(sauvees.onglet, 1);
+    assert.equal(sauvees.adresses[1], `${SITE}/recherche?q=bac`);
+    await page.locator('#revenir').click();
+    assert.equal(await page.locator('#arriere-plan').isVisible(), false);
+    assert.equal(await marquee(1), true, 'page rechargée au retour au premier plan');
+
+    // Relaunched as the system does it: to the background (what is shown now is saved), stopped,
+    // started again.
+    await envoyerLien('/jeu?partie=2');
+    await attendre(() => dansSite(3, 'return win.location.search === "?partie=2"'), 'jeu');
+    const methodes = () => simulateur('return sim.journal.map((e) => e.methode)');
+    const avant = (await methodes()).length;
+    await page.locator('#bouton-relancer').click();
+    const suite = await attendre(async () => {
+      const m = (await methodes()).slice(avant);
+      return m.includes('lienDeDepart') && m;
+    }, 'appli relancée');
+    // The app was sent to the background before the new one started.
+    assert.ok(suite.indexOf('arrière-plan') >= 0);
+    assert.ok(suite.indexOf('arrière-plan') < suite.indexOf('lienDeDepart'));
     await appli().locator('[data-testid="ecran-coque"]').waitFor({ timeout: 20000 });
     await finOuverture();
-    await attendre(async () => (await ongletCourant()) === 1, 'onglet Sujets repris');
+    await attendre(async () => (await ongletCourant()) === 3, 'onglet Jeu QCM repris');
+    await attendre(
+      () => dansSite(3, 'return win.location.pathname + win.location.search'),
+      'page reprise',
+    ).then((a) => assert.equal(a, '/jeu?partie=2'));
+    await libelle('Sujets').click();
     await attendre(
       () => dansSite(1, 'return win.location.pathname + win.location.search'),
-      'page reprise',
+      'sujets repris',
     ).then((a) => assert.equal(a, '/recherche?q=bac'));
   });
 });

@@ -143,4 +143,33 @@ describe('sujets enregistrés', () => {
     await attendre(async () => !(await visible(liste)), 'liste fermée par Retour');
     assert.equal(await adresseSite(4), avant);
   });
+
+  it('saves a subject sent as a host link or a notification’s link, as a tap would; the tab stays', async (t) => {
+    if (sauf(t)) return;
+    await envoyerLien('/jeu');
+    await attendre(async () => (await adresseSite(3)) === `${SITE}/jeu`, 'page Jeu QCM');
+    const avant = (await sujetsDuSimulateur()).length;
+    await envoyerLien('/sujets/bac-2022-physique.pdf');
+    await attendre(
+      async () => (await sujetsDuSimulateur()).length === avant + 1,
+      'sujet du lien enregistré',
+    );
+    // A notification tapped while the app is in the background.
+    await simulateur(
+      'sim.envoyerPush(a[0], a[1], a[2], true)',
+      'Corrigé en ligne',
+      'Physique-Chimie BAC 2022',
+      '/sujets/telecharger/bac-2022-physique.pdf',
+    );
+    await attendre(
+      async () => (await sujetsDuSimulateur()).length === avant + 2,
+      'sujet de la notification enregistré',
+    );
+    const noms = await sujetsDuSimulateur();
+    assert.match(noms[0], /^Physique-Chimie BAC 2022\.pdf · /);
+    assert.match(noms[1], /^bac-2022-physique\.pdf · /);
+    // Neither was loaded as a page: the tab shown kept its own.
+    assert.equal(await adresseSite(3), `${SITE}/jeu`);
+    assert.ok(await visible(appli().locator('[data-testid="emplacement-3"] iframe')));
+  });
 });

@@ -9,7 +9,7 @@ const MAX_IDENTIFIANTS = 64;
  * them: the secret is in no page another origin can read, and a cross-origin call would need a
  * preflight that is never granted.
  */
-function creerControles({ etat, origines, secret }) {
+function creerControles({ etat, origines, secret, configuration }) {
   function appelAutorise(req) {
     const origine = req.headers.origin;
     if (origine !== undefined && origine !== origines.appli) return false;
@@ -86,6 +86,9 @@ function creerControles({ etat, origines, secret }) {
 
   return async function controles(req, res, chemin, url) {
     if (!appelAutorise(req)) return json(res, 403, { erreur: 'refusé' });
+    if (chemin === 'configuration' && configuration) {
+      return configuration.api(req, res, json, lireCorps);
+    }
     if (chemin === 'etat' && req.method === 'GET') {
       return json(res, 200, {
         coupe: etat.coupe,

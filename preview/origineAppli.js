@@ -14,10 +14,18 @@ const BALISE_SCRIPT_SIMULATEUR = '<script src="/__simulateur/simulateur.js"></sc
 const CADRE_SOI = { 'Content-Security-Policy': "frame-ancestors 'self'" };
 const CADRE_AUCUN = { 'Content-Security-Policy': "frame-ancestors 'none'" };
 
-function creerOrigineAppli({ etat, origines, lire, secret, dossierApp, options = {} }) {
+function creerOrigineAppli({
+  etat,
+  origines,
+  lire,
+  secret,
+  dossierApp,
+  configuration,
+  options = {},
+}) {
   const statique = (req, res, fichier, entetes) =>
     servirFichier(req, res, fichier, { lire, entetes });
-  const controles = creerControles({ etat, origines, secret });
+  const controles = creerControles({ etat, origines, secret, configuration });
 
   /**
    * The export's start script (its path under the export), read from the export's page; null when

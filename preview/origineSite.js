@@ -12,8 +12,9 @@ const { creerSiteDemo } = require('./siteDemo');
 const MAX_REQUETES = 2048;
 const FICHIER_AGENT = path.join(__dirname, 'site', 'agent.js');
 
-function creerOrigineSite({ etat, origines, lire, options = {} }) {
-  const agent = () => texteDe(lire, FICHIER_AGENT);
+function creerOrigineSite({ etat, origines, lire, configuration, options = {} }) {
+  // `sansAgent`: pages as the site sends them, for the site checker, which drives no frame.
+  const agent = () => (options.sansAgent ? null : texteDe(lire, FICHIER_AGENT));
 
   /** A site page with the agent, read again when its file changes; as is when it is missing. */
   function pageAvecAgent(corps) {
@@ -32,7 +33,14 @@ function creerOrigineSite({ etat, origines, lire, options = {} }) {
   const relais = Boolean(options.site);
   const contenu = relais
     ? creerRelais({ site: options.site, origines, scriptAgent, ...options.relais })
-    : creerSiteDemo({ etat, origines, lire, pageAvecAgent, pagesCassees: options.pagesCassees });
+    : creerSiteDemo({
+        etat,
+        origines,
+        lire,
+        pageAvecAgent,
+        configuration,
+        pagesCassees: options.pagesCassees,
+      });
 
   const compter = (cle) => {
     etat.requetes.set(cle, (etat.requetes.get(cle) || 0) + 1);

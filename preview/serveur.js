@@ -7,6 +7,7 @@ const crypto = require('crypto');
 const http = require('http');
 const path = require('path');
 const { avecAgent, avecCadresPrets } = require('./ecriturePages');
+const { creerConfiguration } = require('./configuration');
 const { creerCacheFichiers } = require('./fichiers');
 const { envoyer } = require('./http');
 const { creerOrigineAppli } = require('./origineAppli');
@@ -36,8 +37,18 @@ function creerServeur(options = {}) {
   };
 
   const lire = creerCacheFichiers();
-  const traiterSite = creerOrigineSite({ etat, origines, lire, options });
-  const traiterAppli = creerOrigineAppli({ etat, origines, lire, secret, dossierApp, options });
+  /** The app's configuration the demo site serves, changed from the simulator. */
+  const configuration = creerConfiguration(origines);
+  const traiterSite = creerOrigineSite({ etat, origines, lire, configuration, options });
+  const traiterAppli = creerOrigineAppli({
+    etat,
+    origines,
+    lire,
+    secret,
+    dossierApp,
+    configuration,
+    options,
+  });
 
   const gestionnaire = (traiter) => (req, res) => {
     traiter(req, res).catch(() => {

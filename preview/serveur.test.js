@@ -238,6 +238,36 @@ describe('the simulator’s controls', () => {
     expect(apercu.etat.coupe).toBe(false);
   });
 
+  it('serves on the site the configuration the simulator gives, and lets no one else change it', async () => {
+    const fichier = '/app/configuration-android.json';
+    const texte = '{"version":1,"reglages":{"versionMinimale":"99"}}';
+    const poser = (entetes) =>
+      requete(adresse, '/__simulateur/api/configuration', {
+        method: 'POST',
+        entetes: { ...entetes, 'Content-Type': 'application/json' },
+        corps: JSON.stringify({ texte: '{"version":1,"regles":[]}' }),
+      });
+    expect((await poser({})).statut).toBe(403);
+    expect((await poser({ ...secret(), Origin: 'http://localhost:1' })).statut).toBe(403);
+    const avant = await requete(site, fichier);
+    expect(avant.statut).toBe(200);
+    const r = await requete(adresse, '/__simulateur/api/configuration', {
+      method: 'POST',
+      entetes: { ...secret(), 'Content-Type': 'application/json' },
+      corps: JSON.stringify({ texte }),
+    });
+    expect(r.statut).toBe(200);
+    expect(String((await requete(site, fichier)).corps)).toBe(texte);
+    // The app's origin serves the simulator, not the site's file.
+    expect((await requete(adresse, fichier)).statut).toBe(404);
+    await requete(adresse, '/__simulateur/api/configuration', {
+      method: 'POST',
+      entetes: { ...secret(), 'Content-Type': 'application/json' },
+      corps: JSON.stringify({ defaut: true }),
+    });
+    expect(String((await requete(site, fichier)).corps)).toBe(String(avant.corps));
+  });
+
   it.each([['localhost'], ['127.0.0.1'], ['[::1]']])('accepts the loopback name %s', async (h) => {
     const port = new URL(site).port;
     const r = await requete(site, '/', { entetes: { Host: `${h}:${port}` } });

@@ -3,6 +3,7 @@
 const crypto = require('crypto');
 const path = require('path');
 const demo = require('./demo');
+const { servirCasse } = require('./pagesCassees');
 const sujets = require('./sujets');
 const { requeteMoteur } = require('./cadresMoteur');
 const { servirFichier } = require('./fichiers');
@@ -35,9 +36,16 @@ const DOSSIER_SITE = path.join(__dirname, 'site');
 /**
  * The demo as the site origin's content: `preflight` answers the app's preflight for the team
  * area (before the request is counted), `servir` everything else. `pageAvecAgent` writes the
- * engine's agent into a page.
+ * engine's agent into a page. `pagesCassees` adds the broken pages of the checker's tests.
  */
-function creerSiteDemo({ etat, origines, lire, pageAvecAgent }) {
+function creerSiteDemo({
+  etat,
+  origines,
+  lire,
+  pageAvecAgent,
+  configuration,
+  pagesCassees = false,
+}) {
   const enTetesCors = () => ({
     'Access-Control-Allow-Origin': origines.appli,
     'Access-Control-Allow-Credentials': 'true',
@@ -65,6 +73,7 @@ function creerSiteDemo({ etat, origines, lire, pageAvecAgent }) {
 
   async function servir(req, res, url) {
     const chemin = url.pathname;
+    if (configuration?.servir(req, res, chemin)) return;
     if (chemin.startsWith('/_site/')) {
       const f = fichierSous(DOSSIER_SITE, chemin.slice('/_site/'.length));
       return f
@@ -108,6 +117,9 @@ function creerSiteDemo({ etat, origines, lire, pageAvecAgent }) {
       return json(res, 200, {});
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return envoyer(res, 405, 'text/plain', '');
+    if (pagesCassees && servirCasse(chemin, html, (...r) => envoyer(res, ...r), origines.site)) {
+      return;
+    }
 
     if (chemin === '/') return html(demo.accueil(compte));
     if (chemin === '/recherche') return html(demo.recherche(compte, url.searchParams.get('q')));

@@ -69,7 +69,8 @@ const ABSENTS = {
       ['./components/AnimatedSectionList', 'SectionList'],
     ],
   },
-  // Upload and download tasks: the app downloads with File.downloadFileAsync, which needs neither.
+  // Upload and download tasks: the app downloads with Expo's fetch and writes the bytes through a
+  // file handle, which needs neither.
   'expo-file-system/src/index.ts': {
     lecture: 'appli',
     demandes: [['./NetworkTasks', 'DownloadTask', 'UploadTask']],

@@ -105,6 +105,7 @@ function extraDe(r) {
     hoteAdmin: r.hoteAdmin,
     hoteDefi: r.hoteDefi,
     version: r.version,
+    paquet: r.paquet,
   };
 }
 

@@ -7,6 +7,7 @@ import { Observable } from '../src/commun/observable';
 import type { NotificationsContrat } from '../src/native/clientPush';
 import type { NatifContrat } from '../src/native/natifContrat';
 import type { DemanderIdentifiants, VueSiteContrat, VueSiteLue } from '../src/site/vueSiteContrat';
+import { ETAT_INITIAL } from '../src/site/etatVue';
 import type { Coque } from '../src/shell/Coque';
 import type { OptionsCoque } from '../src/shell/optionsCoque';
 
@@ -24,18 +25,7 @@ type Champs = Partial<VueSiteLue & Pick<VueSiteContrat, 'adresseCourante'>>;
 
 export class FausseVue extends Observable implements VueSiteContrat {
   readonly numero = ++prochainNumero;
-  etat: VueSiteLue = Object.freeze({
-    avancement: 0,
-    enChargement: true,
-    horsLigne: false,
-    premierChargementFini: false,
-    mode: 'inconnu',
-    peutReculer: false,
-    titre: '',
-    fond: 0xffffffff,
-    sombre: false,
-    compte: null,
-  });
+  etat: VueSiteLue = ETAT_INITIAL;
   liberee = false;
   readonly vue: ReactElement = createElement(FauxWeb, { numero: this.numero });
   adresseCourante: string | null;
@@ -146,6 +136,7 @@ export function fauxSysteme() {
     surMouvementReduit: jest.fn(() => () => {}),
     enLigne: jest.fn(() => true),
     surReseau: jest.fn((_ecouteur: (enLigne: boolean) => void) => () => {}),
+    ouvrirAdresse: jest.fn(async (_adresse: string) => {}),
   } satisfies Systeme;
 }
 

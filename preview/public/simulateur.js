@@ -1,5 +1,5 @@
-// The simulated phone around the app: its native host, its push service, Back, the network and
-// the reduced-motion setting. The app (same origin, in the frame) reaches it as
+// The simulated phone around the app: its native host, its push service, Back, the background,
+// the network and the reduced-motion setting. The app (same origin, in the frame) reaches it as
 // window.parent.tivoralSimulateur; the site's pages, on their own origin, cannot.
 (function () {
   'use strict';
@@ -16,8 +16,19 @@
   let nonImplemente = { genre: 'nonImplemente' };
 
   let gestionnaires = [];
-  let abonnes = { message: [], ouverture: [], jeton: [], reduit: [], retour: [], reseau: [] };
+  let abonnes = {
+    message: [],
+    ouverture: [],
+    jeton: [],
+    reduit: [],
+    retour: [],
+    arrierePlan: [],
+    reseau: [],
+  };
   let coupe = false;
+  /** How long the system lets an app that left the screen run before it stops it, here. */
+  const DELAI_ARRET = 300;
+  let arret = null;
   let journal = [];
   let reduit = parametres.get('reduit') === '1';
   let jeton = 'apercu-' + Math.random().toString(36).slice(2, 12);
@@ -26,6 +37,8 @@
     ? { notification: { titre: 'Tivoral', corps: '' }, donnees: { lien: ouverture } }
     : null;
   let choixEnAttente = null;
+  /** The site's configuration as the app last told it (configurationSimulateur.js shows it). */
+  let etatConfiguration = null;
 
   function noter(methode, detail) {
     let entree = { methode: methode, detail: detail || '', heure: new Date().toISOString() };
@@ -250,6 +263,9 @@
       surReseau: function (p, fn) {
         return ajouter(abonnes.reseau, p, fn);
       },
+      surArrierePlan: function (p, fn) {
+        return ajouter(abonnes.arrierePlan, p, fn);
+      },
       fermer: function () {
         noter('fermerAppli');
         $('ferme').hidden = false;
@@ -265,6 +281,33 @@
             : 'style de l’ouverture';
         const el = $('barres-systeme');
         if (el) el.textContent = 'Barres système : ' + texte;
+      },
+      // The phone's link opener: the store's app when it is installed, the browser for the web.
+      ouvrir: function (adresse) {
+        const a = String(adresse);
+        const magasin = /^market:/i.test(a);
+        const caseMagasin = $('magasin-installe');
+        const installe = caseMagasin ? caseMagasin.checked : true;
+        if ((magasin && !installe) || (!magasin && !/^https?:/i.test(a))) {
+          noter('ouvrirAdresse', a + ' → aucune application');
+          return false;
+        }
+        noter('ouvrirAdresse', a);
+        toast((magasin ? 'Magasin d’applications : ' : 'Navigateur : ') + a);
+        return true;
+      },
+    },
+    configuration: {
+      etat: function (etat) {
+        try {
+          etatConfiguration = JSON.parse(JSON.stringify(etat));
+        } catch {
+          return;
+        }
+        window.dispatchEvent(new Event('tivoral-configuration'));
+      },
+      dernier: function () {
+        return etatConfiguration;
       },
     },
     retour: function () {
@@ -286,15 +329,49 @@
         return r.coupe;
       });
     },
+    arrierePlan: arrierePlan,
+    premierPlan: premierPlan,
+    relancer: relancer,
     lancer: lancer,
   };
 
+  /** The phone's home screen comes up: the app is told it left the screen, and keeps running. */
+  function arrierePlan() {
+    noter('arrière-plan');
+    $('arriere-plan').hidden = false;
+    diffuser(abonnes.arrierePlan);
+  }
+
+  function premierPlan() {
+    if (arret !== null) return;
+    noter('premier plan');
+    $('arriere-plan').hidden = true;
+  }
+
+  /**
+   * A relaunch as the system makes one: the app leaves the screen (and saves what it keeps), the
+   * system stops it a moment later, then the student opens it again.
+   */
+  function relancer() {
+    if (arret !== null) return;
+    arrierePlan();
+    $('arriere-plan-texte').textContent = 'Tivoral est arrêtée par le système…';
+    $('revenir').hidden = true;
+    arret = setTimeout(lancer, DELAI_ARRET);
+  }
+
+  /** A fresh start of the app, with nothing told to the one it replaces. */
   function lancer() {
+    clearTimeout(arret);
+    arret = null;
     Object.keys(abonnes).forEach(function (k) {
       abonnes[k] = [];
     });
     gestionnaires = [];
     $('ferme').hidden = true;
+    $('arriere-plan').hidden = true;
+    $('arriere-plan-texte').textContent = 'Tivoral est en arrière-plan.';
+    $('revenir').hidden = false;
     appli().src = '/__app/';
   }
 
@@ -347,7 +424,9 @@
       noter('animations réduites', reduit ? 'oui' : 'non');
       diffuser(abonnes.reduit, reduit);
     });
-    $('bouton-relancer').addEventListener('click', lancer);
+    $('bouton-arriere-plan').addEventListener('click', arrierePlan);
+    $('revenir').addEventListener('click', premierPlan);
+    $('bouton-relancer').addEventListener('click', relancer);
     $('rouvrir').addEventListener('click', lancer);
     $('lien-hote').value = apercu.site + '/jeu';
 

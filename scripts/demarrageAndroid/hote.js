@@ -24,6 +24,8 @@ function creerHote({
   const inconnus = new Set();
   /** Every native method called, in order, with when. */
   const appels = [];
+  /** The app's own HTTP requests (Expo's fetch): when, the address and what was asked. */
+  const requetes = [];
   const minuteries = new Set();
   let arrete = false;
 
@@ -80,7 +82,7 @@ function creerHote({
   const rappelsAppelables = new Map();
 
   /** A native module object from its table entry; unknown reads are noted, not invented. */
-  function module(nom, entree, base = {}) {
+  function module(nom, entree, base = {}, classesExpo = null) {
     const m = base;
     const outils = {
       repondre,
@@ -88,6 +90,9 @@ function creerHote({
       delai,
       config,
       hote,
+      requetes,
+      horloge,
+      classesExpo,
     };
     if (entree.constantes) {
       const c = versContexte(
@@ -96,6 +101,8 @@ function creerHote({
       m.getConstants = () => c;
       if (entree.constantesEnProprietes) Object.assign(m, c);
     }
+    // Classes the module exposes (Expo's shared objects), made on the context's base classes.
+    if (entree.classes) Object.assign(m, entree.classes(outils));
     for (const [methode, f] of Object.entries(entree.methodes ?? {})) {
       m[methode] = (...args) => {
         appels.push({ t: horloge(), appel: `${nom}.${methode}` });
@@ -220,16 +227,14 @@ function creerHote({
 
   /** Expo's host object: its base classes, then each module of the table as an instance. */
   function creerExpo() {
-    const { EventEmitter, NativeModule, SharedObject, SharedRef } = vm.runInContext(
-      CLASSES_EXPO,
-      contexte,
-    );
+    const classes = vm.runInContext(CLASSES_EXPO, contexte);
+    const { EventEmitter, NativeModule, SharedObject, SharedRef } = classes;
     const modules = {};
     for (const [nom, entree] of Object.entries(MODULES_EXPO)) {
       let instance;
       Object.defineProperty(modules, nom, {
         enumerable: true,
-        get: () => (instance ??= module(nom, entree, new NativeModule())),
+        get: () => (instance ??= module(nom, entree, new NativeModule(), classes)),
       });
     }
     return {
@@ -259,6 +264,7 @@ function creerHote({
     notes,
     inconnus,
     appels,
+    requetes,
     delai,
     plusTard,
     faute,

@@ -19,6 +19,79 @@ const rien = aussitot(undefined);
 /** What every native event emitter module has. */
 const emetteur = { addListener: rien, removeListeners: rien };
 
+/** What the site answers the app's own requests: its configuration file, the app's built-in one. */
+const FICHIER_CONFIGURATION = JSON.stringify(
+  require('../../src/configuration/configuration-android.json'),
+);
+function reponseSite(url) {
+  return /\/app\/configuration-android\.json$/.test(url)
+    ? {
+        status: 200,
+        url,
+        entetes: [
+          ['content-type', 'application/json; charset=utf-8'],
+          ['etag', '"integree"'],
+          ['cache-control', 'no-cache'],
+        ],
+        corps: FICHIER_CONFIGURATION,
+      }
+    : { status: 404, url, entetes: [], corps: '' };
+}
+
+/**
+ * Expo's fetch: a request is a shared object that starts, after the reply delay, the response the
+ * caller made; the response gives the site's answer, its body whole.
+ */
+function classesFetch({ repondre, requetes, horloge, classesExpo }) {
+  const { SharedObject } = classesExpo;
+  const reponses = new WeakMap();
+  class NativeResponse extends SharedObject {
+    get _rawHeaders() {
+      return reponses.get(this)?.entetes ?? [];
+    }
+    get status() {
+      return reponses.get(this)?.status ?? 0;
+    }
+    get statusText() {
+      return '';
+    }
+    get url() {
+      return reponses.get(this)?.url ?? '';
+    }
+    get redirected() {
+      return false;
+    }
+    get bodyUsed() {
+      return false;
+    }
+    text() {
+      return repondre(() => reponses.get(this)?.corps ?? '');
+    }
+    arrayBuffer() {
+      return repondre(() => new TextEncoder().encode(reponses.get(this)?.corps ?? '').buffer);
+    }
+    startStreaming() {
+      return repondre(() => new TextEncoder().encode(reponses.get(this)?.corps ?? ''));
+    }
+    cancelStreaming() {}
+  }
+  class NativeRequest extends SharedObject {
+    constructor(reponse) {
+      super();
+      this.reponse = reponse;
+    }
+    start(url, init) {
+      requetes.push({ t: horloge(), url, init: JSON.parse(JSON.stringify(init ?? {})) });
+      return repondre(() => {
+        reponses.set(this.reponse, reponseSite(url));
+        return null;
+      });
+    }
+    cancel() {}
+  }
+  return { NativeRequest, NativeResponse };
+}
+
 const ECRAN = { width: 411, height: 914, scale: 2.625, fontScale: 1 };
 const physique = (e) => ({
   width: Math.round(e.width * e.scale),
@@ -343,6 +416,7 @@ const MODULES_EXPO = {
     },
   },
   ExpoAsset: { methodes: { downloadAsync: promesse((url) => url) } },
+  ExpoFetchModule: { classes: classesFetch },
   // The system's secure random source fills the array in place.
   ExpoCrypto: {
     methodes: {

@@ -1,7 +1,8 @@
 // What a start of the release bundle must show, step by step, over the stand-in native side:
 // the intro and the first tab's page with their addresses, the page's account in the top bar,
 // the intro drawn before any native reply and then the first tab's view before the chrome, the
-// opening's end, a second tab loaded by a tap; and no error on the way, reported or caught.
+// opening's end, the site's configuration asked for once the first page has loaded (not on the
+// start path), a second tab loaded by a tap; and no error on the way, reported or caught.
 const { demarrer } = require('./session');
 const { AGENT_WEBVIEW, ETAT_PAGE, INTRO } = require('./vues');
 const { ABSENTS_DU_TELEPHONE } = require('./modules');
@@ -87,6 +88,20 @@ async function parcourir({ script, config, delai }) {
       'the opening to end',
     ),
   );
+  await etape("the site's configuration after the first page", async () => {
+    const adresse = `${site}/app/configuration-android.json`;
+    const r = await s.attendre(
+      () => s.hote.requetes.find((q) => q.url === adresse),
+      "the site's configuration to be asked for",
+    );
+    const charge = s.jalons['tab 0 loaded'];
+    if (!(s.temps(r.t) > charge)) {
+      throw new Error(`asked at ${s.temps(r.t).toFixed(1)} ms, the first page loaded at ${charge}`);
+    }
+    if (r.init.credentials !== 'include' || r.init.redirect !== 'error') {
+      throw new Error(`asked with ${JSON.stringify(r.init)}`);
+    }
+  });
   await etape('a tap on the second tab', async () => {
     const onglets = s.trouver(
       (n, ancetres) =>

@@ -112,6 +112,7 @@ function creerVues({ hote, jalon, page = {} }) {
         w.titre = url === INTRO ? 'Tivoral' : etatPage.titre;
         envoyer('topLoadingProgress', { ...evenement(w, url, { loading: true }), progress: 1 });
         envoyer('topLoadingFinish', evenement(w, url));
+        if (w.onglet !== null) jalon(`tab ${w.onglet} loaded`);
         if (url === INTRO) {
           jalon('intro loaded');
           // Ready at its first picture; the end once it has played.

@@ -1,8 +1,12 @@
 // The app's production collaborators, chosen here and nowhere else, so the rest of the app builds
 // and tests on its contracts alone. Each app made here has its own; none is kept at module level.
+import { createElement, type ComponentType } from 'react';
+import { ChargeurConfiguration } from '../configuration/chargeur';
+import { recupererConfiguration } from '../configuration/recuperateur';
 import { estTivoral } from '../socle/adresses';
 import { creerDifferes } from '../socle/differe';
-import { creerMemoireAppli, cycleVieAppli } from '../socle/memoire';
+import { cycleVieAppli } from '../socle/cycleVie';
+import { creerMemoireAppli } from '../socle/memoire';
 import { systeme } from '../socle/systemeExpo';
 import { canal } from '../native/hote';
 import { Natif } from '../native/natif';
@@ -12,12 +16,16 @@ import { creerMoteur } from '../site/moteur';
 import { SCRIPT_NOTIFICATION, SCRIPT_STYLE, scriptMode } from '../site/scripts';
 import { VueSite } from '../site/VueSite';
 import { creerCoucheSujets, creerEcranHorsLigneSujets } from '../sujets/CoucheSujets';
+import type { PlateformeSujets } from '../sujets/plateformeSujets';
 import { Sujets } from '../sujets/sujets';
 import { Coque } from '../shell/Coque';
-import type { ComposantsCoque } from '../shell/composantsCoque';
+import type { ComposantsCoque, ProprietesEcranHorsLigne } from '../shell/composantsCoque';
 import { Messages } from '../shell/messages';
+import { ONGLET_COMPTE, onglets } from '../shell/onglets';
 import type { OptionsCoque } from '../shell/optionsCoque';
+import { Reglage } from '../shell/reglage';
 import { demarrerAppli } from './main';
+import { suivreConfiguration } from './suiviConfiguration';
 
 /** What the root draws: the one shell and its pieces. */
 export interface Appli {
@@ -34,19 +42,33 @@ export function creerAppli(): Appli {
   const jeton: { valeur: string | null } = { valeur: null };
   // The snack bar is the shell's: saved subjects speak through it too.
   const messages = new Messages();
-  // The store and the downloads load when first needed.
-  const sujets = new Sujets(
-    (annoncer) => import('../sujets/machinerie').then((m) => m.creerMachinerie(annoncer)),
-    messages.annoncer,
-    messages.retenir,
-  );
+  // The root makes the shell once, after this wiring.
+  let coque: Coque | null = null;
+  const sujets = creerSujets(messages, () => coque);
+  const memoire = creerMemoireAppli();
+  // The site's configuration: its kept copy is read now, beside the first frame, and the shell
+  // follows it when it is there with the start link and the saved tabs; the site's copy comes
+  // after the first page.
+  const chargeur = new ChargeurConfiguration({
+    recuperer: recupererConfiguration,
+    enLigne: () => globalThis.navigator?.onLine !== false,
+    memoire,
+  });
+  void chargeur.charger();
+  suivreConfiguration(chargeur.etat);
+  const reglage = new Reglage({ source: chargeur, estTivoral });
+  // Saved subjects are offered offline only while the site's configuration keeps them on.
+  const horsLigne = differes.composant('EcranHorsLigne');
+  const horsLigneSujets = creerEcranHorsLigneSujets(sujets, horsLigne);
+  const EcranHorsLigne: ComponentType<ProprietesEcranHorsLigne> = (p) =>
+    createElement(reglage.drapeaux.sujets ? horsLigneSujets : horsLigne, p);
 
   // The chrome is drawn after the opening's first frame, and loaded then.
   const composants: ComposantsCoque = {
     BarreHaut: differes.composant('BarreHaut'),
     Progression: differes.composant('Progression'),
     BarreBas: differes.composant('BarreBas'),
-    EcranHorsLigne: creerEcranHorsLigneSujets(sujets, differes.composant('EcranHorsLigne')),
+    EcranHorsLigne,
     BandeauNotification: differes.composant('BandeauNotification'),
     // The drawn opening is drawn only when no web view can be made: loaded then.
     EcranOuvertureWeb: creerEcranOuvertureWeb(creerMoteur, differes.composant('EcranOuverture')),
@@ -56,6 +78,7 @@ export function creerAppli(): Appli {
     DialogueIdentifiants: differes.composant('DialogueIdentifiants'),
     DialogueConfirmation: differes.composant('DialogueConfirmation'),
     IndicateurActualisation: differes.composant('IndicateurActualisation'),
+    EcranMiseAJour: differes.composant('EcranMiseAJour'),
   };
 
   const options: OptionsCoque = {
@@ -64,7 +87,9 @@ export function creerAppli(): Appli {
         natif,
         creerMoteur,
         lireJeton: () => jeton.valeur,
-        documents: sujets,
+        // Fixed for the run once the start goes on, before the first view is made.
+        documents: reglage.drapeaux.sujets ? sujets : null,
+        dehors: reglage.dehors,
       }),
     natif,
     notifications: notificationsAppli,
@@ -72,11 +97,34 @@ export function creerAppli(): Appli {
     scripts: { mode: scriptMode, notification: SCRIPT_NOTIFICATION },
     estTivoral,
     jeton,
-    memoire: creerMemoireAppli(),
+    memoire,
     cycleVie: cycleVieAppli,
     messages,
+    reglage,
   };
-  return { creerCoque: () => new Coque(options), composants };
+  return { creerCoque: () => (coque = new Coque(options)), composants };
+}
+
+/**
+ * The saved subjects: they speak through the snack bar, and a subject that needs signing in offers
+ * the sign-in page, in the account tab of the shell `coque` gives. The store and the downloads
+ * load when first needed, over this platform's unless `plateforme` is given.
+ */
+export function creerSujets(
+  messages: Messages,
+  coque: () => Coque | null,
+  plateforme?: PlateformeSujets,
+): Sujets {
+  const compte = onglets[ONGLET_COMPTE];
+  return new Sujets(
+    (annoncer, ouvrirConnexion) =>
+      import('../sujets/machinerie').then((m) =>
+        m.creerMachinerie(annoncer, ouvrirConnexion, plateforme),
+      ),
+    messages.annoncer,
+    () => coque()?.ouvrirDans(ONGLET_COMPTE, compte.chemin),
+    messages.retenir,
+  );
 }
 
 /** Start-up, once per process, with the phone's push and system services. */

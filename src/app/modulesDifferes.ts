@@ -7,6 +7,7 @@ export { BandeauNotification } from '../shell/chrome/BandeauNotification';
 export { BarreBas } from '../shell/chrome/BarreBas';
 export { BarreHaut } from '../shell/chrome/BarreHaut';
 export { EcranHorsLigne } from '../shell/chrome/EcranHorsLigne';
+export { EcranMiseAJour } from '../shell/chrome/EcranMiseAJour';
 export { IndicateurActualisation } from '../shell/chrome/IndicateurActualisation';
 export { Progression } from '../shell/chrome/Progression';
 export { CoucheBandeau } from '../shell/CoucheBandeau';

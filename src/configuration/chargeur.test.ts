@@ -159,6 +159,17 @@ describe('the start read', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('keeps a copy read after the start went on for the next start, its prompt for now', async () => {
+    const { chargeur } = monter({ [CLE_CONFIGURATION]: gardee({ texte: JEU_ONGLET_4 }) });
+    const lecture = chargeur.charger();
+    chargeur.figer();
+    const copie = await lecture;
+    expect(copie.origine).toBe('integree');
+    expect(chargeur.configuration).toBe(configurationIntegree);
+    expect(chargeur.etat.valeur.derniere.origine).toBe('cache');
+    expect(chargeur.etat.valeur.derniere.configuration.reglages.versionMinimale).toBe('3.0.0');
+  });
+
   it('reads nothing and fetches nothing for a base address that may not serve it', async () => {
     const memoire = new MemoireFactice({ [CLE_CONFIGURATION]: gardee() });
     const site = new SiteFactice();

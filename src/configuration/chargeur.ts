@@ -12,7 +12,7 @@ import { configurationIntegree } from './integree';
 import { cleAnnonce } from './invites';
 
 // Which configuration the app follows. At start: the copy kept from the site if it is still
-// good, else the built-in one; one read of the store, never waited for long. After the first
+// good, else the built-in one; one read of the store, beside the start's own, never waited for. After the first
 // page, in the background: the site's copy, kept for the next start. Its rules change nothing in
 // this run (a tab does not change owner under the user's finger); its update prompt counts at
 // once. Every failure keeps what the app had, silently.
@@ -194,6 +194,8 @@ export class ChargeurConfiguration {
   private recherche: Promise<Recherche> | null = null;
   private vus: Promise<Vus> | null = null;
   private gardee: CopieGardee | null = null;
+  /** The start went on: a kept copy read from now on counts from the next start. */
+  private fige = false;
   private readonly minuteries = new Set<ReturnType<typeof setTimeout>>();
   /** Ends the exchange under way at once: its deadline, reached early. */
   private couper: (() => void) | null = null;
@@ -217,6 +219,15 @@ export class ChargeurConfiguration {
     return this.etat.valeur.enVigueur.configuration;
   }
 
+  /**
+   * The start goes on with the copy in force now, so that it never waits for the store: a kept
+   * copy read later is the newest known (its update prompt counts at once), its rules and
+   * switches count from the next start, as a fetched one's do.
+   */
+  figer(): void {
+    this.fige = true;
+  }
+
   /** The start read; the same promise every time. Never rejects, never waits long. */
   charger(): Promise<CopieConfiguration> {
     return (this.chargement ??= this.lireAuDepart());
@@ -236,7 +247,8 @@ export class ChargeurConfiguration {
         configuration: gardee.configuration,
         origine: 'cache',
       });
-      this.publier({ enVigueur: copie, derniere: copie });
+      // A fetch waits for this read, so nothing newer is known yet.
+      this.publier(this.fige ? { derniere: copie } : { enVigueur: copie, derniere: copie });
     }
     return this.etat.valeur.enVigueur;
   }

@@ -35,9 +35,15 @@ export interface Simulateur {
     /** False while its network control is cut. */
     enLigne?(): unknown;
     surReseau?(proprietaire: object, ecouteur: (enLigne: unknown) => void): () => void;
+    /** The simulated phone sends the app to the background, as its home screen comes up. */
+    surArrierePlan(proprietaire: object, ecouteur: () => void): () => void;
     fermer(): void;
     barres(style: unknown): void;
+    /** Opens an address as the phone would: true when an app took it. */
+    ouvrir?(adresse: string): unknown;
   };
+  /** Shows the site's configuration the app follows. */
+  configuration?: { etat(etat: unknown): void };
 }
 
 /** The simulator around this window, or null when the app runs on its own. */

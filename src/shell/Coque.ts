@@ -13,11 +13,12 @@ import { FileIdentifiants } from './fileIdentifiants';
 import { Fraicheur } from './fraicheur';
 import { GardeSaisie } from './gardeSaisie';
 import { Images, type ImageCoque } from './imageCoque';
-import { lienVersSite, ongletDuLien } from './liens';
+import { lienVersSite, menePage, ongletDuLien } from './liens';
 import { Messages } from './messages';
 import type { OptionsCoque } from './optionsCoque';
-import { estIndexOnglet, NOMBRE_ONGLETS, onglets } from './onglets';
+import { estIndexOnglet, NOMBRE_ONGLETS, ONGLET_COMPTE, onglets } from './onglets';
 import { OngletsRepris } from './ongletsRepris';
+import { Reglage, type MessageReglage } from './reglage';
 import { sansAttendre } from './sansAttendre';
 import { FENETRE_QUITTER, Sortie, TEXTE_QUITTER } from './sortie';
 
@@ -51,6 +52,10 @@ export class Coque extends Observable {
   readonly reessayer: readonly (() => void)[];
   /** Pull to refresh on the shown page; the indicator follows it. */
   readonly geste: GesteActualisation;
+  /** The site's configuration as applied here; its update prompt replaces the tabs. */
+  readonly reglage: Reglage;
+  /** What a tap on the banner does when the configuration put it there. */
+  private readonly actionsBandeau = new WeakMap<NotificationRecue, () => void>();
 
   private readonly options: OptionsCoque;
   private readonly maintenant: () => number;
@@ -70,6 +75,8 @@ export class Coque extends Observable {
   /** Reloads the app starts by itself ask the page first. */
   private readonly garde: GardeSaisie<VueSiteContrat>;
   private readonly repris: OngletsRepris;
+  /** Documents that came before the first tab had a view: start-up hands them to it. */
+  private readonly documentsEnAttente: string[] = [];
 
   constructor(options: OptionsCoque) {
     super();
@@ -79,6 +86,8 @@ export class Coque extends Observable {
     this.sortie = new Sortie(this.maintenant);
     this.messages = options.messages ?? new Messages();
     this.message = this.messages.message;
+    this.reglage = options.reglage ?? new Reglage({ estTivoral: options.estTivoral });
+    this.reglage.ajouterEcouteur(this.surReglage);
     this.reessayer = Object.freeze(
       Array.from({ length: NOMBRE_ONGLETS }, (_, i) => () => {
         const v = this._vues[i];
@@ -91,7 +100,8 @@ export class Coque extends Observable {
         tiragePermis({
           ouvertureEnCours: this._ouvertureEnCours,
           vue: this._vues[this._ongletCourant]?.etat ?? null,
-        }),
+        }) &&
+        this.reglage.actualiserPermis(this._vues[this._ongletCourant]?.adresseCourante ?? null),
       actualiser: () => {
         const v = this._vues[this._ongletCourant];
         if (v) void this.garde.tirer(v, () => this.geste.finir());
@@ -178,11 +188,15 @@ export class Coque extends Observable {
   async demarrer(): Promise<void> {
     const { natif, notifications } = this.options;
     sansAttendre(() => notifications.demanderPermission());
+    // The configuration's kept copy is read beside the start link and the saved tabs.
+    const configuration = this.reglage.charger();
     const { lien: depart, sauves } = await lireDepart(natif, this.repris, this.options.estTivoral);
+    await this.reglage.partir(configuration);
     if (this.liberee) return;
-    // The start link wins over the saved tabs.
-    if (depart.genre === 'aucun') this.repris.adopter(sauves);
+    // A start link to a tab wins over the saved tabs; a document leads to none.
+    if (depart.genre === 'aucun' || depart.genre === 'document') this.repris.adopter(sauves);
     if (depart.genre === 'dehors') sansAttendre(() => natif.ouvrirDehors(depart.adresse));
+    if (depart.genre === 'document') this.documentsEnAttente.push(depart.adresse);
     const existante = this._vues[0];
     if (existante) {
       // A host link reached the first tab while we waited: keep that view, never drop one.
@@ -193,6 +207,7 @@ export class Coque extends Observable {
       );
       this.reconstruire();
     }
+    for (const d of this.documentsEnAttente.splice(0)) this.prendreDocument(d);
     sansAttendre(() =>
       notifications.demarrer(this.donnerJeton, this.ouvrirNotification, this.montrerBandeau),
     );
@@ -225,6 +240,7 @@ export class Coque extends Observable {
     if (this.liberee) return;
     this.fraicheur.suivre(vue);
     if (this._vues[0] === vue && vue.etat.premierChargementFini) this.sitePret.valeur = true;
+    this.reglage.pageVue(vue.etat);
     const compte = vue.etat.compte;
     if (compte?.connecte === true) {
       sansAttendre(() => this.options.notifications.demanderPermission());
@@ -247,7 +263,39 @@ export class Coque extends Observable {
     this.reprendreOnglet();
     this.reconstruire();
     sansAttendre(() => this.options.notifications.demanderPermission());
+    void this.montrerMessageReglage();
   };
+
+  /** A copy arrived: the prompt may block or free the app, a suggestion may now be due. */
+  private surReglage = (): void => {
+    if (this.liberee) return;
+    this.reconstruire();
+    if (!this._ouvertureEnCours) void this.montrerMessageReglage();
+  };
+
+  /** The configuration's message of this run, in the banner. */
+  private async montrerMessageReglage(): Promise<void> {
+    let m: MessageReglage | null = null;
+    try {
+      m = await this.reglage.message();
+    } catch {
+      m = null;
+    }
+    if (m === null || this.liberee) return;
+    const o = m.ouvrir;
+    const action =
+      o.genre === 'chemin'
+        ? () => this.ouvrirLienInterne(adresseDe(o.chemin))
+        : o.genre === 'magasin'
+          ? () => void this.ouvrirMagasin()
+          : () => {};
+    this.actionsBandeau.set(m.notification, action);
+    this.bandeauCourant.montrer(m.notification);
+  }
+
+  /** The update prompt's button and the suggestion's tap: the app's page in the store. */
+  ouvrirMagasin = (): Promise<boolean> =>
+    this.reglage.ouvrirMagasin((adresse) => this.options.systeme.ouvrirAdresse(adresse));
 
   choisirOnglet = (index: number): void => {
     if (this.liberee || !estIndexOnglet(index)) return;
@@ -278,14 +326,34 @@ export class Coque extends Observable {
 
   // Links and Back ----------------------------------------------------------------------------
 
-  /** Opens a site or `tivoral:` link in the tab its path belongs to, else in the tab shown. */
-  ouvrirLien = (lien: string): void => {
+  /**
+   * Opens a site or `tivoral:` link in the tab its path belongs to, else in the tab shown. A link
+   * from the host came from outside the app: it opens inside even on a path the configuration
+   * sends outside, since the phone may hand such an address straight back to the app.
+   */
+  ouvrirLien = (lien: string): void => this.ouvrirLienDe(lien, false);
+
+  /** A link of the app's own (a notification, the site's message): outside when a rule says so. */
+  private ouvrirLienInterne(lien: string): void {
+    this.ouvrirLienDe(lien, true);
+  }
+
+  private ouvrirLienDe(lien: string, interne: boolean): void {
     if (this.liberee) return;
     const adresse = lienVersSite(lien, reglages.adresseSite);
-    const index = ongletDuLien(adresse, this._ongletCourant, this.options.estTivoral);
+    const index = ongletDuLien(
+      adresse,
+      this._ongletCourant,
+      this.options.estTivoral,
+      this.reglage.ongletPour,
+    );
     if (index === null) return;
+    if (interne && this.reglage.dehors(adresse as string)) {
+      sansAttendre(() => this.options.natif.ouvrirDehors(adresse as string));
+      return;
+    }
     this.montrerDans(index, adresse as string);
-  };
+  }
 
   /** Opens a site path in a given tab. */
   ouvrirDans = (index: number, chemin: string): void => {
@@ -294,6 +362,10 @@ export class Coque extends Observable {
   };
 
   private montrerDans(index: number, adresse: string): void {
+    if (!menePage(adresse, this.options.estTivoral)) {
+      this.prendreDocument(adresse);
+      return;
+    }
     const vue = this._vues[index];
     if (this._ouvertureEnCours) this.repris.lienArrive();
     // The view loads the link anyway: a stale one needs no other reload.
@@ -305,16 +377,29 @@ export class Coque extends Observable {
     if (vue) sansAttendre(() => vue.ouvrir(adresse));
   }
 
+  /**
+   * A document, or the saved subjects' path, goes to the subjects through the view shown, as a
+   * tap in its page would: the view's agent and progress line serve the download, and no tab moves.
+   */
+  private prendreDocument(adresse: string): void {
+    const vue = this._vues[this._ongletCourant];
+    if (vue) sansAttendre(() => vue.ouvrir(adresse));
+    else this.documentsEnAttente.push(adresse);
+  }
+
   /** The top bar's search control. */
   ouvrirRecherche = (): void => this.ouvrirDans(1, '/recherche');
   /** The top bar's notifications control. */
   ouvrirNotifications = (): void => this.ouvrirDans(this._ongletCourant, '/notifications');
   /** The top bar's account button. */
-  ouvrirCompte = (): void => this.choisirOnglet(4);
+  ouvrirCompte = (): void => this.choisirOnglet(ONGLET_COMPTE);
 
   /** Back: in the page, then to the first tab, then quit on a second press within 2 s. */
   retour = async (): Promise<void> => {
-    if (this.liberee || this._ouvertureEnCours) return;
+    if (this.liberee) return;
+    // Nothing is behind the update prompt to go back to.
+    if (this.reglage.bloquee.valeur) return this.quitter();
+    if (this._ouvertureEnCours) return;
     const vue = this._vues[this._ongletCourant];
     if (vue) {
       let recule = false;
@@ -333,6 +418,10 @@ export class Coque extends Observable {
       this.messages.montrer(TEXTE_QUITTER, FENETRE_QUITTER);
       return;
     }
+    return this.quitter();
+  };
+
+  private quitter = async (): Promise<void> => {
     this.repris.oublier();
     try {
       await this.options.systeme.fermerAppli();
@@ -379,7 +468,16 @@ export class Coque extends Observable {
   ouvrirNotification = (lien: string): void => {
     this.cacherBandeau();
     if (typeof lien !== 'string') return;
-    this.ouvrirLien(adresseDe(lien));
+    this.ouvrirLienInterne(adresseDe(lien));
+  };
+
+  /** A tap on the banner: the configuration's message does its own action, a push opens its link. */
+  ouvrirBandeau = (lien: string): void => {
+    const n = this.bandeau;
+    const action = n ? this.actionsBandeau.get(n) : undefined;
+    if (!action) return this.ouvrirNotification(lien);
+    this.cacherBandeau();
+    action();
   };
 
   montrerBandeau = (recue: NotificationRecue): void => {
@@ -418,6 +516,7 @@ export class Coque extends Observable {
     for (const v of this._vues) if (v) sansAttendre(() => v.dispose());
     this.sitePret.dispose();
     this.bandeauCourant.dispose();
+    this.reglage.dispose();
     this.messages.dispose();
     this.file.dispose();
     this.confirmation.dispose();

@@ -55,6 +55,7 @@ function memoiser(composants: ComposantsCoque): ComposantsCoque {
     DialogueIdentifiants: composants.DialogueIdentifiants,
     DialogueConfirmation: composants.DialogueConfirmation,
     IndicateurActualisation: composants.IndicateurActualisation,
+    EcranMiseAJour: composants.EcranMiseAJour,
   };
 }
 
@@ -174,7 +175,7 @@ export function EcranCoque({ creerCoque, composants }: PropsEcran) {
           ambiance={ambiance}
           haut={insets.top + 8}
           Bandeau={chrome.BandeauNotification}
-          surOuvrir={coque.ouvrirNotification}
+          surOuvrir={coque.ouvrirBandeau}
           surFermer={coque.cacherBandeau}
         />
       </Plus>
@@ -205,6 +206,35 @@ export function EcranCoque({ creerCoque, composants }: PropsEcran) {
       <Plus tard={habille}>
         <QuestionEnCours coque={coque} DialogueConfirmation={chrome.DialogueConfirmation} />
       </Plus>
+      <MiseAJour coque={coque} ambiance={ambiance} Ecran={chrome.EcranMiseAJour} />
+    </View>
+  );
+}
+
+/** The update prompt, over the tabs and everything else while the app is too old for the site. */
+function MiseAJour({
+  coque,
+  ambiance,
+  Ecran,
+}: {
+  coque: Coque;
+  ambiance: Ambiance;
+  Ecran: ComposantsCoque['EcranMiseAJour'];
+}) {
+  const bloquee = useSyncExternalStore(coque.reglage.bloquee.abonner, coque.reglage.bloquee.lire);
+  if (!bloquee) return null;
+  const mettreAJour = () => void coque.ouvrirMagasin();
+  // The cover hides the tabs at once, even while its screen is still loading.
+  return (
+    <View
+      testID="mise-a-jour"
+      style={[StyleSheet.absoluteFill, { backgroundColor: css(ambiance.fond) }]}
+    >
+      {Ecran ? (
+        <Differe>
+          <Ecran ambiance={ambiance} surMettreAJour={mettreAJour} />
+        </Differe>
+      ) : null}
     </View>
   );
 }

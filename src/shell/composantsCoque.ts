@@ -70,6 +70,10 @@ export interface ProprietesIndicateur {
   source: ValeurObservable<EtatTirage>;
   ambiance: Ambiance;
 }
+export interface ProprietesEcranMiseAJour {
+  ambiance: Ambiance;
+  surMettreAJour(): void;
+}
 export interface ProprietesOuverture {
   pret: ValeurObservable<boolean>;
   quandFini(): void;
@@ -90,4 +94,6 @@ export interface ComposantsCoque {
   DialogueIdentifiants: ComponentType<ProprietesDialogueIdentifiants>;
   DialogueConfirmation: ComponentType<ProprietesDialogueConfirmation>;
   IndicateurActualisation: ComponentType<ProprietesIndicateur>;
+  /** Over everything while the site asks for a newer app. */
+  EcranMiseAJour?: ComponentType<ProprietesEcranMiseAJour>;
 }

@@ -44,6 +44,19 @@ describe('lireDepart', () => {
     expect(l.lu()).toEqual({ lien: { genre: 'aucun' }, sauves: SAUVES });
   });
 
+  it('with a start link to a document, which leads to no tab, waits for the saved tabs', async () => {
+    const l = lectures();
+    l.lien.resoudre(`${SITE}/sujets/bac.pdf`);
+    await vider();
+    expect(l.lu()).toBeUndefined();
+    l.sauves.resoudre(SAUVES);
+    await vider();
+    expect(l.lu()).toEqual({
+      lien: { genre: 'document', adresse: `${SITE}/sujets/bac.pdf` },
+      sauves: SAUVES,
+    });
+  });
+
   it.each([
     ['a site link', `${SITE}/jeu`, { genre: 'site', adresse: `${SITE}/jeu` }],
     [

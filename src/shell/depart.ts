@@ -7,14 +7,14 @@ import type { OngletsSauves } from './reprise';
 export interface Depart {
   /** Where the host's start link leads. */
   readonly lien: LienDeDepart;
-  /** What was saved at the last stop; restored only when there is no start link. */
+  /** What was saved at the last stop; restored only when no start link leads to a tab. */
   readonly sauves: OngletsSauves | null;
 }
 
 /**
  * Start-up's reading: the host's start link and the saved tabs, asked for together. It answers
- * once both have, or as soon as the start link leads somewhere, since a start link wins over
- * anything saved. Never rejects.
+ * once both have, or as soon as the start link leads to a tab or outside, since such a link wins
+ * over anything saved. Never rejects.
  */
 export async function lireDepart(
   natif: Pick<NatifContrat, 'lienDeDepart'>,
@@ -25,7 +25,8 @@ export async function lireDepart(
   // No handler, a rejection of any kind: the first tab starts on its own address.
   const brut = await lireSansEchec(() => natif.lienDeDepart());
   const lien = trierLienDeDepart(lienVersSite(brut, reglages.adresseSite), estTivoral);
-  return { lien, sauves: lien.genre === 'aucun' ? await lecture : null };
+  const versOnglet = lien.genre === 'site' || lien.genre === 'dehors';
+  return { lien, sauves: versOnglet ? null : await lecture };
 }
 
 /** A read that fails, at once or later, reads as nothing. */

@@ -43,6 +43,18 @@ describe('ongletDuLien', () => {
     expect(ongletDuLien(lien, 2, estTivoral)).toBeNull();
   });
 
+  it('takes the tab a rule gives over the table, and the table where no rule gives one', () => {
+    const regle = (url: URL) => (url.pathname === '/jeu' ? 4 : url.pathname === '/x' ? 1 : null);
+    expect(ongletDuLien('http://localhost:8090/jeu', 2, estTivoral, regle)).toBe(4);
+    expect(ongletDuLien('http://localhost:8090/x?q=1', 2, estTivoral, regle)).toBe(1);
+    expect(ongletDuLien('http://localhost:8090/tuteur', 0, estTivoral, regle)).toBe(2);
+    expect(ongletDuLien('https://exemple.fr/jeu', 2, estTivoral, regle)).toBeNull();
+    const enPanne = () => {
+      throw new Error('panne');
+    };
+    expect(ongletDuLien('http://localhost:8090/jeu', 0, estTivoral, enPanne)).toBe(3);
+  });
+
   it('drops the link when the host check itself fails', () => {
     const enPanne: EstTivoral = () => {
       throw new Error('panne');
@@ -59,6 +71,15 @@ describe('trierLienDeDepart', () => {
     ],
     ['https://www.localhost/', { genre: 'site', adresse: 'https://www.localhost/' }],
     ['https://exemple.fr/page', { genre: 'dehors', adresse: 'https://exemple.fr/page' }],
+    [
+      'http://localhost:8090/sujets/bac.PDF?v=2',
+      { genre: 'document', adresse: 'http://localhost:8090/sujets/bac.PDF?v=2' },
+    ],
+    [
+      'https://www.localhost/app/sujets/',
+      { genre: 'document', adresse: 'https://www.localhost/app/sujets/' },
+    ],
+    ['https://exemple.fr/bac.pdf', { genre: 'dehors', adresse: 'https://exemple.fr/bac.pdf' }],
     ['javascript://localhost/%0Aalert(1)', { genre: 'aucun' }],
     ['intent://localhost/#Intent;end', { genre: 'aucun' }],
     ['tel:+2250700000000', { genre: 'aucun' }],

@@ -1,3 +1,4 @@
+import { pourLesSujets } from '../sujets/reconnaissance';
 import { onglets } from './onglets';
 
 /** Whether a parsed address belongs to the site (host check only). */
@@ -53,22 +54,39 @@ export function ongletDuChemin(chemin: string): number | null {
 }
 
 /**
- * The tab a link opens in: the tab owning its path, else `courant`; null when the link is not a
- * web address on the site and must be dropped.
+ * The tab a link opens in: the tab a rule of the site's configuration gives it, else the tab
+ * owning its path, else `courant`; null when the link is not a web address on the site and must
+ * be dropped.
  */
 export function ongletDuLien(
   lien: unknown,
   courant: number,
   estTivoral: EstTivoral,
+  regle: (url: URL) => number | null = () => null,
 ): number | null {
   const url = lireAdresse(lien);
   if (url === null || !estWeb(url) || !sansEchec(() => estTivoral(url))) return null;
-  return ongletDuChemin(url.pathname) ?? courant;
+  let donne: number | null = null;
+  try {
+    donne = regle(url);
+  } catch {
+    donne = null;
+  }
+  return donne ?? ongletDuChemin(url.pathname) ?? courant;
 }
+
+/**
+ * Whether a site address is a page to show in a tab. A document, or the saved subjects' path, is
+ * kept by the subjects instead, as a tap on it in a page is, whichever road it came by.
+ */
+export const menePage = (adresse: string, estTivoral: EstTivoral): boolean =>
+  !pourLesSujets(adresse, (url) => sansEchec(() => estTivoral(url)));
 
 export type LienDeDepart =
   /** A site address: the first tab starts on it. */
   | { genre: 'site'; adresse: string }
+  /** A document of the site: kept as a tap keeps it; the tabs start as with no link. */
+  | { genre: 'document'; adresse: string }
   /** A web address of another site: handed to the host to open outside the app. */
   | { genre: 'dehors'; adresse: string }
   | { genre: 'aucun' };
@@ -78,9 +96,10 @@ export function trierLienDeDepart(lien: unknown, estTivoral: EstTivoral): LienDe
   const url = lireAdresse(lien);
   if (url === null || !estWeb(url)) return { genre: 'aucun' };
   const adresse = lien as string;
-  return sansEchec(() => estTivoral(url))
+  if (!sansEchec(() => estTivoral(url))) return { genre: 'dehors', adresse };
+  return menePage(adresse, estTivoral)
     ? { genre: 'site', adresse }
-    : { genre: 'dehors', adresse };
+    : { genre: 'document', adresse };
 }
 
 function sansEchec(test: () => boolean): boolean {

@@ -47,6 +47,9 @@ export const onglets: readonly Onglet[] = Object.freeze([
 
 export const NOMBRE_ONGLETS = onglets.length;
 
+/** The student's own space, where the site asks a visitor to sign in. */
+export const ONGLET_COMPTE = 4;
+
 /** A tab's index: a whole number within the table. */
 export const estIndexOnglet = (i: unknown): i is number =>
   typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < NOMBRE_ONGLETS;

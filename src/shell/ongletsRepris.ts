@@ -1,6 +1,6 @@
 import type { CycleVie, Memoire } from '../socle/memoire';
 import type { VueSiteContrat } from '../site/vueSiteContrat';
-import type { EstTivoral } from './liens';
+import { menePage, type EstTivoral } from './liens';
 import { onglets } from './onglets';
 import { Reprise, type OngletsSauves } from './reprise';
 import { sansAttendre } from './sansAttendre';
@@ -30,7 +30,7 @@ export class OngletsRepris {
   constructor(
     memoire: Memoire | undefined,
     maintenant: () => number,
-    estTivoral: EstTivoral,
+    private readonly estTivoral: EstTivoral,
     private readonly etat: () => EtatOnglets,
   ) {
     this.reprise = memoire ? new Reprise(memoire, maintenant, estTivoral) : null;
@@ -55,7 +55,10 @@ export class OngletsRepris {
   adopter(sauves: OngletsSauves | null): void {
     if (!sauves || this.lienVenu) return;
     this.ongletSauve = sauves.onglet;
-    this.adressesSauvees = [...sauves.adresses];
+    // A document an older app showed as a page is no page to show again: its tab starts afresh.
+    this.adressesSauvees = sauves.adresses.map((a) =>
+      a !== null && menePage(a, this.estTivoral) ? a : null,
+    );
   }
 
   lienArrive(): void {

@@ -6,6 +6,7 @@ import type { CycleVie, Memoire } from '../socle/memoire';
 import type { Systeme } from '../socle/systeme';
 import type { EstTivoral } from './liens';
 import type { Messages } from './messages';
+import type { Reglage } from './reglage';
 
 /** Makes one tab's site view on an address, with the sign-in dialog it calls. */
 export type FabriqueVue = (
@@ -35,4 +36,6 @@ export interface OptionsCoque {
   cycleVie?: CycleVie;
   /** The snack bar, which others may speak through too; the shell disposes it. */
   messages?: Messages;
+  /** The site's configuration as applied; none: the built-in copy. The shell disposes it. */
+  reglage?: Reglage;
 }

@@ -5,7 +5,8 @@ import { Observable } from '../commun/observable';
 import type { NatifContrat } from '../native/natifContrat';
 import { analyser, estTivoral } from '../socle/adresses';
 import type { RecepteurDocuments } from '../sujets/recepteurDocuments';
-import { agentDePage } from './agentPage';
+import { pourLesSujets } from '../sujets/reconnaissance';
+import { agentDePage, suffixeAgent } from './agentPage';
 import { Autorisations } from './autorisations';
 import { DocumentsPage } from './documentsPage';
 import { lireEtatPage, regleNavigation, scriptJeton } from './etatSite';
@@ -30,6 +31,8 @@ export interface OptionsVueSite {
   lireJeton: () => string | null;
   /** Where recognised documents go; without it every address is a page. */
   documents: RecepteurDocuments | null;
+  /** Whether the site's configuration opens this address of the site outside the app. */
+  dehors?: (adresse: string) => boolean;
 }
 
 /** Delay of the second page-state read after a page finish or a URL change. */
@@ -110,11 +113,17 @@ export class VueSite extends Observable implements VueSiteContrat {
       : null;
     this.web = options.creerMoteur();
     const web = this.web;
-    this.portail = new Portail(adresse, web, ouvrirDehors, {
-      liberee: () => this._liberee,
-      oublierLectures: () => this.annulerRelecture(),
-      bouclee: () => this.montrerHorsLigne(),
-    });
+    this.portail = new Portail(
+      adresse,
+      web,
+      ouvrirDehors,
+      {
+        liberee: () => this._liberee,
+        oublierLectures: () => this.annulerRelecture(),
+        bouclee: () => this.montrerHorsLigne(),
+      },
+      options.dehors,
+    );
     this.autorisations = new Autorisations(this.natif, demanderIdentifiants, {
       urlCourante: () => web.urlCourante(),
       refusee,
@@ -175,7 +184,7 @@ export class VueSite extends Observable implements VueSiteContrat {
     await etape(() => web.definirFond(BLANC));
     await etape(async () => {
       const defaut = (await web.agentParDefaut().catch(() => null)) ?? '';
-      this.agent = `${defaut} TivoralApp/${reglages.version}`.trim();
+      this.agent = `${defaut} ${suffixeAgent(reglages.version)}`.trim();
       this.agentALire = defaut === '';
       await web.definirAgent(this.agent);
     });
@@ -323,6 +332,14 @@ export class VueSite extends Observable implements VueSiteContrat {
   // --- operations ---
 
   async ouvrir(adresse: string): Promise<void> {
+    const documents = this.documents;
+    if (documents && pourLesSujets(adresse, estTivoral)) {
+      // Kept as a tap on it is, once the set-up has given the view the agent its download sends;
+      // the page shown stays.
+      if (!this.miseEnPlaceFinie) await this.miseEnPlace;
+      if (!this._liberee) documents.navigation(adresse);
+      return;
+    }
     this.changer({ horsLigne: false });
     this._adresseCourante = adresse;
     this.portail.nouvelleDemande();

@@ -1,3 +1,6 @@
+/** What the app adds after the web view's own agent, so that the site can tell its pages apart. */
+export const suffixeAgent = (version: string): string => `TivoralApp/${version}`;
+
 /**
  * Longest agent taken from a page. The web view's own are a few hundred characters; the bound
  * keeps a page from putting a long text into every request the app makes for the site.

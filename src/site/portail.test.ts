@@ -4,12 +4,12 @@ import { Portail } from './portail';
 const A = 'http://localhost:8090/sujets';
 const F = 'https://autre.example/paiement';
 
-function monter() {
+function monter(regle?: (adresse: string) => boolean) {
   const web = new MoteurFactice();
   web.historique = true;
   const dehors: string[] = [];
   const vue = { liberee: jest.fn(() => false), oublierLectures: jest.fn(), bouclee: jest.fn() };
-  const portail = new Portail(A, web, (url) => dehors.push(url), vue);
+  const portail = new Portail(A, web, (url) => dehors.push(url), vue, regle);
   return { portail, web, dehors, vue };
 }
 
@@ -45,6 +45,26 @@ describe('the navigation gate', () => {
     expect(portail.navigation(F)).toBe('bloquer');
     expect(dehors).toEqual([F]);
     expect(portail.navigation(`${A}/2`)).toBe('continuer');
+  });
+
+  it('hands out a tap on a site page its configuration sends outside, but shows it when loaded', async () => {
+    const paiement = 'http://localhost:8090/paiement/carte';
+    const { portail, web, dehors } = monter((a) => a.includes('/paiement'));
+    expect(portail.navigation(paiement)).toBe('bloquer');
+    expect(portail.navigation(`${A}/2`)).toBe('continuer');
+    expect(dehors).toEqual([paiement]);
+    // What the app loads itself (a host link) is shown: the phone may have sent it back here.
+    expect(portail.refuser(paiement)).toBe(false);
+    await attendre();
+    expect([portail.refusee, web.appels]).toEqual([false, []]);
+  });
+
+  it('keeps a site page in the view when the question to the configuration fails', () => {
+    const { portail, dehors } = monter(() => {
+      throw new Error('panne');
+    });
+    expect(portail.navigation(`${A}/2`)).toBe('continuer');
+    expect(dehors).toEqual([]);
   });
 
   it('goes back to the last allowed page when there is no history', async () => {

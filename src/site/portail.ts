@@ -34,6 +34,8 @@ export class Portail {
     private readonly web: Moteur,
     private readonly ouvrirDehors: (url: string) => void,
     private readonly vue: VueGardee,
+    /** Whether the site's configuration sends this address of the site outside the app. */
+    private readonly dehors: (adresse: string) => boolean = () => false,
   ) {
     this.adresseAdmise = adresse;
   }
@@ -54,12 +56,26 @@ export class Portail {
     // The rule's late answer for a page the gate has just refused and handed out.
     const dejaSortie = this._refusee && this.dernierRefus === adresse;
     this.dernierRefus = null;
-    if (regle === 'garder') return 'continuer';
+    if (regle === 'garder') {
+      if (!this.envoyeeDehors(adresse)) return 'continuer';
+      // A page of the site that its configuration opens outside: the tap goes there, the page
+      // stays. Only navigations the page asks for; what the app loads itself is shown.
+      this.ouvrirDehors(adresse);
+      return 'bloquer';
+    }
     if (regle === 'dehors' && !dejaSortie) {
       this.sortieDonnee = adresse;
       this.ouvrirDehors(adresse);
     }
     return 'bloquer';
+  }
+
+  private envoyeeDehors(adresse: string): boolean {
+    try {
+      return this.dehors(adresse) === true;
+    } catch {
+      return false;
+    }
   }
 
   /** A load the app asks for: the page it leaves may be met again without looping. */

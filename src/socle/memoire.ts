@@ -35,7 +35,8 @@ export function creerMemoireAppli(): Memoire {
   };
 }
 
-export const cycleVieAppli: CycleVie = {
+/** The app's life as the platform's toolkit tells it: on the phone, the system's word. */
+export const cycleVieSysteme: CycleVie = {
   surArrierePlan(ecouteur) {
     const abonnement = AppState.addEventListener('change', (etat) => {
       if (etat === 'background') ecouteur();

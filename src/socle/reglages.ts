@@ -14,9 +14,19 @@ export interface Reglages {
   hoteDefi: string;
   /** Version text of the user agent. */
   version: string;
+  /** The Android package name: the app's page in the store. */
+  paquet: string;
 }
 
-const CLES = ['adresseSite', 'hoteSite', 'hoteWww', 'hoteAdmin', 'hoteDefi', 'version'] as const;
+const CLES = [
+  'adresseSite',
+  'hoteSite',
+  'hoteWww',
+  'hoteAdmin',
+  'hoteDefi',
+  'version',
+  'paquet',
+] as const;
 
 /** The settings a build embedded; a build without them could not reach its site. */
 export function lireReglages(extra: unknown): Reglages {

@@ -18,4 +18,6 @@ export interface Systeme {
   enLigne(): boolean;
   /** Hears the network come and go (changes only). */
   surReseau(ecouteur: (enLigne: boolean) => void): () => void;
+  /** Opens an address in the app that takes it; rejects when none can. */
+  ouvrirAdresse(adresse: string): Promise<void>;
 }

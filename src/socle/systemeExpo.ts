@@ -3,7 +3,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as Network from 'expo-network';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { AccessibilityInfo, BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler, Linking } from 'react-native';
 import { suiviReseau } from './suiviReseau';
 import type { Systeme } from './systeme';
 
@@ -40,4 +40,7 @@ export const systeme = {
     return () => abonnement.remove();
   },
   ...suiviReseau(Network),
+  ouvrirAdresse: async (adresse) => {
+    await Linking.openURL(adresse);
+  },
 } satisfies Systeme;

@@ -130,6 +130,18 @@ export class SystemeApercu implements Systeme {
       fenetre.removeEventListener('offline', horsLigne);
     };
   }
+
+  /** The simulated phone opens what it has an app for; a lone browser tab, web addresses only. */
+  async ouvrirAdresse(adresse: string): Promise<void> {
+    const s = this.trouver()?.systeme;
+    if (s?.ouvrir) {
+      if ((await s.ouvrir(adresse)) !== true) throw new Error('aucune application');
+      return;
+    }
+    if (!/^https?:/i.test(adresse) || !globalThis.window?.open)
+      throw new Error('aucune application');
+    globalThis.window.open(adresse, '_blank', 'noopener');
+  }
 }
 
 export const systemeApercu = new SystemeApercu();

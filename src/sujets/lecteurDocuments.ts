@@ -1,7 +1,7 @@
 import { estTivoral } from '../socle/adresses';
 import { Reception } from './reception';
 import type { DestinationDocuments, DocumentsVue, PageDocuments } from './recepteurDocuments';
-import { reconnaitre, type Reconnaissance } from './reconnaissance';
+import { estPourLesSujets, reconnaitre, type Reconnaissance } from './reconnaissance';
 import { CANAL_SUJETS, SCRIPT_LIENS_SUJETS, scriptEnvoyer } from './scriptsSujets';
 
 /** Longest channel message read; a page's pieces of bytes are far smaller. */
@@ -30,7 +30,7 @@ export class LecteurDocuments implements DocumentsVue {
   navigation(adresse: string): boolean {
     // A document of the site, or one made by the page, is kept by the app; others leave below.
     const r = reconnaitre(adresse, {}, estTivoral);
-    if (r.genre === 'page' || r.genre === 'dehors') return false;
+    if (!estPourLesSujets(r)) return false;
     this.prendre(r, null);
     return true;
   }

@@ -86,6 +86,16 @@ export function reconnaitre(
   return site ? { genre: 'site', url: url.href, nom } : { genre: 'dehors', url: url.href };
 }
 
+/** What a view hands the saved subjects rather than show: a site's or a page's document, the list. */
+export type PourLesSujets = Exclude<Reconnaissance, { genre: 'page' } | { genre: 'dehors' }>;
+
+export const estPourLesSujets = (r: Reconnaissance): r is PourLesSujets =>
+  r.genre !== 'page' && r.genre !== 'dehors';
+
+/** Whether a view keeps the address out of it for the saved subjects, as a navigation to it is. */
+export const pourLesSujets = (adresse: string, estDuSite: (url: URL) => boolean): boolean =>
+  estPourLesSujets(reconnaitre(adresse, {}, estDuSite));
+
 // --- names ---
 
 export const LONGUEUR_NOM = 100;

@@ -24,7 +24,11 @@ describe('the saved subjects seen by the shell', () => {
     const fabrique = jest.fn(
       async () => ({ magasin, telechargements: {} }) as unknown as Machinerie,
     );
-    const s = new Sujets(fabrique, () => {});
+    const s = new Sujets(
+      fabrique,
+      () => {},
+      () => {},
+    );
     expect(fabrique).not.toHaveBeenCalled();
     s.ouvrirListe();
     s.ouvrirListe();
@@ -43,7 +47,11 @@ describe('the saved subjects seen by the shell', () => {
       magasin: new MagasinSujets(new FichiersFactices()),
       telechargements: { depuisSite: jest.fn() },
     });
-    const s = new Sujets(fabrique, (t) => messages.push(t));
+    const s = new Sujets(
+      fabrique,
+      (t) => messages.push(t),
+      () => {},
+    );
     const d = demande();
     s.depuisSite(d);
     await attendre();
@@ -52,5 +60,22 @@ describe('the saved subjects seen by the shell', () => {
     s.depuisSite(demande());
     await attendre();
     expect(fabrique).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands its machinery the sign-in opening, which never throws into it', async () => {
+    const fabrique = jest.fn(
+      async (_annoncer: unknown, _connexion: () => void) =>
+        ({
+          magasin: new MagasinSujets(new FichiersFactices()),
+          telechargements: {},
+        }) as unknown as Machinerie,
+    );
+    const connexion = jest.fn(() => {
+      throw new Error('coque partie');
+    });
+    await new Sujets(fabrique, () => {}, connexion).preparer();
+    const ouvrir = fabrique.mock.calls[0][1];
+    expect(() => ouvrir()).not.toThrow();
+    expect(connexion).toHaveBeenCalledTimes(1);
   });
 });

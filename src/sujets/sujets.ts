@@ -17,7 +17,11 @@ export interface Machinerie {
   telechargements: Telechargements;
 }
 
-export type FabriqueMachinerie = (annoncer: Annonceur) => Promise<Machinerie>;
+/** Makes the machinery, whose messages go to `annoncer` and whose sign-in action calls `ouvrirConnexion`. */
+export type FabriqueMachinerie = (
+  annoncer: Annonceur,
+  ouvrirConnexion: () => void,
+) => Promise<Machinerie>;
 
 const ECHEC = TEXTES_SUJETS.echec;
 
@@ -32,12 +36,14 @@ export class Sujets implements RecepteurDocuments {
   private machinerie: Promise<Machinerie> | null = null;
 
   /**
-   * `annonceur`: where messages for the user go (the shell's snack bar); `retenirMessages` keeps
-   * them off a question the list asks, until the hold is given back.
+   * `annonceur`: where messages for the user go (the shell's snack bar); `connexion` opens the
+   * site's sign-in page, for a subject that needs signing in; `retenirMessages` keeps messages
+   * off a question the list asks, until the hold is given back.
    */
   constructor(
     private readonly fabrique: FabriqueMachinerie,
     private readonly annonceur: Annonceur,
+    private readonly connexion: () => void,
     readonly retenirMessages?: () => () => void,
   ) {}
 
@@ -49,10 +55,18 @@ export class Sujets implements RecepteurDocuments {
     }
   };
 
+  private ouvrirConnexion = (): void => {
+    try {
+      this.connexion();
+    } catch {
+      // opening a tab is the shell's business
+    }
+  };
+
   /** Loads the store (once); the list follows it from then on. */
   preparer(): Promise<Machinerie> {
     if (this.machinerie) return this.machinerie;
-    const machinerie = this.fabrique(this.annoncer).then((m) => {
+    const machinerie = this.fabrique(this.annoncer, this.ouvrirConnexion).then((m) => {
       const suivre = () => (this.liste.valeur = m.magasin.liste);
       m.magasin.ajouterEcouteur(suivre);
       suivre();
