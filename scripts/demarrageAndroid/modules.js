@@ -432,6 +432,14 @@ const MODULES_EXPO = {
       performHapticsAsync: promesse(undefined),
     },
   },
+  // A phone on Wi-Fi that reaches the internet.
+  ExpoNetwork: {
+    methodes: {
+      getNetworkStateAsync: promesse({ type: 'WIFI', isConnected: true, isInternetReachable: true }),
+      getIpAddressAsync: promesse('192.168.1.20'),
+      isAirplaneModeEnabledAsync: promesse(false),
+    },
+  },
   ExpoNavigationBar: {
     methodes: {
       setStyle: rien,
