@@ -435,7 +435,11 @@ const MODULES_EXPO = {
   // A phone on Wi-Fi that reaches the internet.
   ExpoNetwork: {
     methodes: {
-      getNetworkStateAsync: promesse({ type: 'WIFI', isConnected: true, isInternetReachable: true }),
+      getNetworkStateAsync: promesse({
+        type: 'WIFI',
+        isConnected: true,
+        isInternetReachable: true,
+      }),
       getIpAddressAsync: promesse('192.168.1.20'),
       isAirplaneModeEnabledAsync: promesse(false),
     },
