@@ -22,12 +22,16 @@ const BASCULES = [1, 3, 0, 4, 2, 0, 3, 1];
 /** Event Timing reports no interaction shorter than this. */
 const SEUIL_EVENEMENT_MS = 16;
 
-const CAS = [
-  { nom: 'avance', avance: true, taux: 1, cible: 1.05, onglets: true },
+const TOUS_LES_CAS = [
+  { nom: 'avance', avance: true, taux: 1, cible: 1.05, onglets: !process.env.BANC_SANS_ONGLETS },
   { nom: 'sans avance', avance: false, taux: 1, cible: 1.08 },
-  { nom: 'avance ×4', avance: true, taux: 4, cible: 1.15, onglets: true },
+  { nom: 'avance ×4', avance: true, taux: 4, cible: 1.15, onglets: !process.env.BANC_SANS_ONGLETS },
   { nom: 'sans avance ×4', avance: false, taux: 4 },
 ];
+/** BANC_CAS: the cases to run, by name, comma-separated (all by default). */
+const CAS = process.env.BANC_CAS
+  ? TOUS_LES_CAS.filter((c) => process.env.BANC_CAS.split(',').includes(c.nom))
+  : TOUS_LES_CAS;
 const TAUX = [...new Set(CAS.map((c) => c.taux))];
 
 const mediane = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -55,9 +59,15 @@ async function sansAvance(cdp) {
         requestId: e.requestId,
       });
       const texte = base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body;
+      // A head start that holds the app's own script gives it back as the export wrote it.
       const sans = texte.replace(
         /<script>(?:(?!<\/script>)[\s\S])*cadresPretsTivoral\((?:(?!<\/script>)[\s\S])*<\/script>\n?/,
-        '',
+        (avance) => {
+          const tenu = /"script":"(\/__app\/[^"]+)"/.exec(avance);
+          return tenu && !/<script\b[^>]*\bsrc="\/__app\//.test(texte)
+            ? `<script src="${tenu[1]}" defer></script>`
+            : '';
+        },
       );
       retire.fait = sans !== texte;
       // The body handed back is the decoded one.
