@@ -23,12 +23,19 @@ const BASCULES = [1, 3, 0, 4, 2, 0, 3, 1];
 const SEUIL_EVENEMENT_MS = 16;
 
 const TOUS_LES_CAS = [
-  { nom: 'avance', avance: true, taux: 1, cible: 1.05, onglets: !process.env.BANC_SANS_ONGLETS },
+  { nom: 'avance', avance: true, taux: 1, cible: 1.05, onglets: process.env.BANC_BASCULES !== '0' },
   { nom: 'sans avance', avance: false, taux: 1, cible: 1.08 },
-  { nom: 'avance ×4', avance: true, taux: 4, cible: 1.15, onglets: !process.env.BANC_SANS_ONGLETS },
+  {
+    nom: 'avance ×4',
+    avance: true,
+    taux: 4,
+    cible: 1.15,
+    onglets: process.env.BANC_BASCULES !== '0',
+  },
   { nom: 'sans avance ×4', avance: false, taux: 4 },
 ];
-/** BANC_CAS: the cases to run, by name, comma-separated (all by default). */
+// BANC_CAS: the cases to run, by name, comma-separated (all by default); BANC_BASCULES=0: no
+// tab switches.
 const CAS = process.env.BANC_CAS
   ? TOUS_LES_CAS.filter((c) => process.env.BANC_CAS.split(',').includes(c.nom))
   : TOUS_LES_CAS;
