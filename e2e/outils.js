@@ -72,7 +72,8 @@ function portEssai(variable, env = process.env) {
   );
 }
 
-function lancerNavigateur() {
+/** The system Chromium, headless; `plus`: more command-line switches. */
+function lancerNavigateur({ plus = [] } = {}) {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -85,6 +86,7 @@ function lancerNavigateur() {
     '--use-fake-ui-for-media-stream',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  args.push(...plus);
   return chromium.launch({ executablePath: cheminChromium(), args, headless: true });
 }
 

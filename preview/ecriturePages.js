@@ -38,14 +38,20 @@ function avecAgent(page, agent, reglages) {
   return page.slice(0, fin) + script + page.slice(fin);
 }
 
+/** How long the app's script waits at most for the intro's page to have run (ms). */
+const ATTENTE_INTRO_MS = 250;
+
 /**
- * The app's page with the script that starts its first frames (site/cadresPrets.js) right before
- * the app's own script; null when the page has no such script.
+ * The app's page with the script that starts its first frames (site/cadresPrets.js) in place of
+ * the app's own script, which that script adds once the intro's page has run; null when the page
+ * has no such script.
  */
 function avecCadresPrets(page, { agent, intro, amorce, origines }) {
-  const balise = /<script\b[^>]*\bsrc="\/__app\//i.exec(page);
+  const balise = /<script\b[^>]*\bsrc="(\/__app\/[^"]+)"[^>]*>\s*<\/script>/i.exec(page);
   if (!balise) return null;
   const reglages = {
+    script: balise[1],
+    attenteMs: ATTENTE_INTRO_MS,
     cookie: COOKIE_MOTEUR,
     bac: BAC_A_SABLE,
     permis: PERMIS,
@@ -53,7 +59,7 @@ function avecCadresPrets(page, { agent, intro, amorce, origines }) {
     intro: avecAgent(intro, agent, { parent: origines.appli, canaux: [CANAL_INTRO] }),
   };
   const script = scriptEnLigne(amorce, 'cadresPretsTivoral', reglages) + '\n';
-  return page.slice(0, balise.index) + script + page.slice(balise.index);
+  return page.slice(0, balise.index) + script + page.slice(balise.index + balise[0].length);
 }
 
 module.exports = {

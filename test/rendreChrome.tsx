@@ -12,10 +12,14 @@ export const MARGES = { top: 24, bottom: 16, left: 6, right: 8 };
 
 const metriques = { frame: { x: 0, y: 0, width: 360, height: 760 }, insets: MARGES };
 
+// One object per setting, as a provider that does not change: a new one at each render would
+// redraw every animated piece.
+const REGLAGES = { oui: { reduit: true, natif: false }, non: { reduit: false, natif: false } };
+
 export function dansLeCadre(element: ReactElement, reduit = false): ReactElement {
   return (
     <SafeAreaProvider initialMetrics={metriques}>
-      <ContexteAnimation.Provider value={{ reduit, natif: false }}>
+      <ContexteAnimation.Provider value={reduit ? REGLAGES.oui : REGLAGES.non}>
         {element}
       </ContexteAnimation.Provider>
     </SafeAreaProvider>

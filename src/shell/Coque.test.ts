@@ -242,6 +242,21 @@ describe('choisirOnglet', () => {
     expect(coque.compte).toBe(autre);
   });
 
+  it.each([
+    ['reads the same', new InfosCompte(true, 'Awa Koné', 2), false],
+    ['has another unread count', new InfosCompte(true, 'Awa Koné', 3), true],
+    ['is signed out', new InfosCompte(false, 'Awa Koné', 2), true],
+  ])(
+    'keeps the account object shown while the account of the tab shown %s',
+    async (_cas, lu, change) => {
+      const { coque, vues } = await coqueDemarree();
+      vues[0].changer({ compte: connecte });
+      coque.choisirOnglet(3);
+      vues[1].changer({ compte: lu });
+      expect(coque.compte).toBe(change ? lu : connecte);
+    },
+  );
+
   it('keeps the account shown when the new tab has none yet', async () => {
     const { coque, vues } = await coqueDemarree();
     vues[0].changer({ compte: connecte });

@@ -248,12 +248,20 @@ export class Coque extends Observable {
     if (this._vues[this._ongletCourant] === vue) {
       if (compte && this.fraicheur.lectureValable(vue)) {
         this.fraicheur.compteLu(vue, compte, this._compte, this._vues);
-        this._compte = compte;
+        this.montrerCompte(compte);
       }
       if (vue.etat.mode === 'application') this._sombre = vue.etat.sombre === true;
       if (this.geste.enCours && (vue.etat.horsLigne || !vue.etat.enChargement)) this.geste.finir();
     }
     this.reconstruire();
+  }
+
+  /**
+   * The account the chrome shows; the object shown is kept while the one read draws the same, so
+   * that every tab switch and page read does not redraw the account's pieces.
+   */
+  private montrerCompte(compte: InfosCompte): void {
+    if (!compte.equivaut(this._compte)) this._compte = compte;
   }
 
   /** The opening screen has left. */
@@ -314,7 +322,7 @@ export class Coque extends Observable {
       // A page read under another account is loaded again; until then its account does not count.
       const perimee = this.fraicheur.estPerimee(vue);
       const compte = vue.etat.compte;
-      if (!perimee && compte && this.fraicheur.lectureValable(vue)) this._compte = compte;
+      if (!perimee && compte && this.fraicheur.lectureValable(vue)) this.montrerCompte(compte);
       this.reconstruire();
       if (perimee) void this.garde.perimeeMontree(vue);
       else sansAttendre(() => vue.relire());

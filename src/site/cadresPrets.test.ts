@@ -20,27 +20,34 @@ const lireFichier = (f: string) => fs.readFileSync(path.join(racineProjet, f), '
 
 type Boite = HTMLElement & { moveBefore?: (n: Node, avant: Node | null) => void };
 
-/** The app's page as served: runs its inline script, as the browser does before the app's. */
-function pageServie() {
-  document.body.innerHTML = '';
-  delete (window as unknown as Record<string, unknown>).__tivoralCadresPrets;
-  const page = avecCadresPrets(
-    `<html><head></head><body><div id="root"></div><script src="/__app/index-1.js" defer></script></body></html>`,
+const SCRIPT_APPLI = '/__app/index-1.js';
+
+/** The app's page as the server composes it. */
+const pageComposee = () =>
+  avecCadresPrets(
+    `<html><head></head><body><div id="root"></div><script src="${SCRIPT_APPLI}" defer></script></body></html>`,
     {
       agent: lireFichier('preview/site/agent.js'),
       intro: lireFichier('assets/intro/intro.html'),
       amorce: lireFichier('preview/site/cadresPrets.js'),
       origines: { site: SITE, appli: window.location.origin },
     },
-  );
-  const script = /<script>([\s\S]*?)<\/script>\n<script src=/.exec(page)![1];
+  ) as string;
+
+/** The app's page as served: runs its inline script, as the browser does; `avecRacine`: its root. */
+function pageServie(avecRacine = true) {
+  document.body.innerHTML = '';
+  delete (window as unknown as Record<string, unknown>).__tivoralCadresPrets;
+  const script = /<script>([\s\S]*?)<\/script>/.exec(pageComposee())![1];
   const racine = document.createElement('div');
   racine.id = 'root';
-  document.body.appendChild(racine);
+  if (avecRacine) document.body.appendChild(racine);
   // Indirect eval: global scope, as a page's script runs.
   (0, eval)(script);
   return racine;
 }
+
+const scriptAppliAjoute = () => document.querySelectorAll(`script[src="${SCRIPT_APPLI}"]`).length;
 
 const cadresDeLaBoite = () =>
   document.querySelectorAll<HTMLIFrameElement>('[data-tivoral-cadres-prets] iframe');
@@ -170,5 +177,58 @@ describe('frames the page starts before the app', () => {
     expect(site.isConnected).toBe(false);
     expect(propre.getAttribute('src')).toBe(PREMIERE);
     moteur.dispose();
+  });
+});
+
+describe('the app’s script, held until the intro’s page has run', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is not in the page served: the head start adds it', () => {
+    expect(pageComposee()).not.toContain(`src="${SCRIPT_APPLI}"`);
+    pageServie();
+    expect(scriptAppliAjoute()).toBe(0);
+  });
+
+  it.each([
+    ['the intro’s load', (intro: HTMLIFrameElement) => intro.dispatchEvent(new Event('load'))],
+    ['the intro’s first message', (intro: HTMLIFrameElement) => parler(intro, { genre: 'x' })],
+    ['the longest wait', () => jest.advanceTimersByTime(250)],
+  ])('comes once, at %s', (_cas, evenement) => {
+    pageServie();
+    const [site, intro] = cadresDeLaBoite();
+    // The first page's own load and words are not the intro's.
+    site.dispatchEvent(new Event('load'));
+    parler(site, { genre: 'debut', url: PREMIERE });
+    jest.advanceTimersByTime(249);
+    expect(scriptAppliAjoute()).toBe(0);
+    evenement(intro);
+    expect(scriptAppliAjoute()).toBe(1);
+    intro.dispatchEvent(new Event('load'));
+    parler(intro, { genre: 'y' });
+    jest.advanceTimersByTime(1000);
+    expect(scriptAppliAjoute()).toBe(1);
+  });
+
+  it.each([
+    ['a page without the root', () => pageServie(false)],
+    [
+      'a head start that fails half-way',
+      () => {
+        const creer = document.createElement.bind(document);
+        const espion = jest.spyOn(document, 'createElement').mockImplementation((nom: string) => {
+          if (nom === 'iframe') throw new Error('pas de cadre');
+          return creer(nom);
+        });
+        try {
+          expect(() => pageServie()).toThrow('pas de cadre');
+        } finally {
+          espion.mockRestore();
+        }
+      },
+    ],
+  ])('comes at once with %s', (_cas, servir) => {
+    servir();
+    expect(scriptAppliAjoute()).toBe(1);
   });
 });

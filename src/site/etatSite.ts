@@ -19,6 +19,16 @@ export class InfosCompte {
   get initiales(): string {
     return initiales(this.nom);
   }
+
+  /** Whether it reads as `autre` does, unread count included: both draw the same. */
+  equivaut(autre: InfosCompte | null): boolean {
+    return (
+      autre !== null &&
+      autre.connecte === this.connecte &&
+      autre.nom === this.nom &&
+      autre.nonLues === this.nonLues
+    );
+  }
 }
 
 /** Where a navigation goes: it stays in the view, it is opened outside, or it goes nowhere. */

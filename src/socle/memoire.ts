@@ -28,6 +28,9 @@ export function creerMemoireAppli(): Memoire {
         throw erreur;
       },
     ));
+  // Asked for at once: start-up reads the saved tabs before the first tab's page may load, and in
+  // the browser the module is a file of its own, fetched meanwhile instead of then.
+  charger().catch(() => {});
   return {
     lire: async (cle) => (await charger()).getItem(cle),
     ecrire: async (cle, valeur) => (await charger()).setItem(cle, valeur),

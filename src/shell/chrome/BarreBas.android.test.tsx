@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ambianceClaire, ambianceSombre } from '../../socle/marque';
 import { onglets } from '../onglets';
 import { BarreBas } from './BarreBas';
+import * as moduleTexte from './TexteChrome';
 import { MARGES, rendreChrome } from '../../../test/rendreChrome';
 
 const tout = { includeHiddenElements: true };
@@ -39,6 +40,17 @@ describe('BarreBas', () => {
     rendreChrome(<BarreBas ambiance={ambianceClaire} actif={1} surChoix={surChoix} />);
     fireEvent.press(screen.getByRole('button', { name: titres[i] }));
     expect(surChoix.mock.calls).toEqual([[i]]);
+  });
+
+  it('redraws on a switch the two tabs it changes, not the three others', () => {
+    const surChoix = jest.fn();
+    const { refaire } = rendreChrome(
+      <BarreBas ambiance={ambianceClaire} actif={0} surChoix={surChoix} />,
+    );
+    const dessins = jest.spyOn(moduleTexte, 'TexteChrome');
+    refaire(<BarreBas ambiance={ambianceClaire} actif={1} surChoix={surChoix} />);
+    expect(dessins.mock.calls.map(([p]) => p.children)).toEqual(['Accueil', 'Sujets']);
+    dessins.mockRestore();
   });
 
   it('draws the selected and the central tabs with their filled glyphs', () => {

@@ -33,8 +33,9 @@ export function BarreBas({ ambiance, actif, surChoix }: Props) {
             key={onglet.titre}
             ambiance={ambiance}
             onglet={onglet}
+            index={i}
             choisi={i === actif}
-            surAppui={() => surChoix(i)}
+            surChoix={surChoix}
           />
         ))}
       </View>

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { Ambiance } from '../../socle/marque';
 import { easeOutBack } from '../../commun/courbes';
@@ -21,8 +22,9 @@ import { TexteChrome } from './TexteChrome';
 type Props = {
   ambiance: Ambiance;
   onglet: Onglet;
+  index: number;
   choisi: boolean;
-  surAppui: () => void;
+  surChoix: (index: number) => void;
 };
 
 const FORME = { duree: DUREE_CHROME, courbe: easeOutBack };
@@ -36,8 +38,18 @@ const ombreCss = (o: Ombre): string =>
 // of its own under the pill, so that it can fade while the palette changes.
 const OMBRE = ombreCss(OMBRE_CENTRALE);
 
-/** One tab of the bottom bar: a pill with the icon, and the title under it. */
-export function BoutonOnglet({ ambiance, onglet, choisi, surAppui }: Props) {
+/**
+ * One tab of the bottom bar: a pill with the icon, and the title under it. A tab switch redraws
+ * the two tabs it changes, not all five.
+ */
+export const BoutonOnglet = memo(function BoutonOnglet({
+  ambiance,
+  onglet,
+  index,
+  choisi,
+  surChoix,
+}: Props) {
+  const surAppui = useCallback(() => surChoix(index), [surChoix, index]);
   const p = pilule(ambiance, onglet.central, choisi);
   const icone = iconeOnglet(ambiance, onglet, choisi);
   const c: Couleur = couleurOnglet(ambiance, choisi);
@@ -92,7 +104,7 @@ export function BoutonOnglet({ ambiance, onglet, choisi, surAppui }: Props) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bouton: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
