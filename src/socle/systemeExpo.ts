@@ -3,7 +3,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as Network from 'expo-network';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
-import * as WebBrowser from 'expo-web-browser';
+import { getCustomTabsSupportingBrowsersAsync, openBrowserAsync } from 'expo-web-browser';
 import { AccessibilityInfo, BackHandler, Linking } from 'react-native';
 import { ouvertureNavigateur } from './navigateur';
 import { suiviReseau } from './suiviReseau';
@@ -45,5 +45,9 @@ export const systeme = {
   ouvrirAdresse: async (adresse) => {
     await Linking.openURL(adresse);
   },
-  ouvrirNavigateur: ouvertureNavigateur(WebBrowser, (adresse) => Linking.openURL(adresse)),
+  // Named imports: the bundle keeps only these two of the library.
+  ouvrirNavigateur: ouvertureNavigateur(
+    { getCustomTabsSupportingBrowsersAsync, openBrowserAsync },
+    (adresse) => Linking.openURL(adresse),
+  ),
 } satisfies Systeme;
