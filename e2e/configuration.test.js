@@ -183,6 +183,30 @@ describe('la configuration du site', () => {
     await attendre(async () => (await marquee(3)) === false, 'jeu rechargé');
   });
 
+  it('opens a page of the site a rule sends outside there, and keeps the tab where it was', async (t) => {
+    if (sauf(t)) return;
+    await servir('dehors');
+    await relancer();
+    await relancer();
+    await finOuverture();
+    await libelle('Accueil').click();
+    await attendre(async () => (await ongletCourant()) === 0, 'onglet Accueil');
+    await attendre(() => marquer(0), 'accueil chargé');
+    const avant = (await journalHote()).length;
+    await dansSite(
+      0,
+      "const a = doc.createElement('a'); a.href = '/paiement/carte'; doc.body.appendChild(a); a.click(); return true",
+    );
+    await attendre(
+      async () =>
+        (await journalHote()).slice(avant).includes(`ouvrirDehors ${SITE}/paiement/carte`),
+      'page de paiement ouverte hors de l’appli',
+    );
+    await pause(500);
+    assert.equal(await dansSite(0, 'return win.location.pathname'), '/');
+    assert.equal(await marquee(0), true, 'l’accueil a été rechargé');
+  });
+
   it('asks for an update at once, with one button to the store', async (t) => {
     if (sauf(t)) return;
     await servir('miseAJour');

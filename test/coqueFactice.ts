@@ -137,6 +137,7 @@ export function fauxSysteme() {
     enLigne: jest.fn(() => true),
     surReseau: jest.fn((_ecouteur: (enLigne: boolean) => void) => () => {}),
     ouvrirAdresse: jest.fn(async (_adresse: string) => {}),
+    ouvrirNavigateur: jest.fn(async (_adresse: string) => {}),
   } satisfies Systeme;
 }
 

@@ -1,6 +1,7 @@
 // The simulator's view of the site's configuration: which copy the app follows (built in, kept,
 // fresh), how its last request went, and the file the demo site serves, which can be changed here
-// to see the update prompt, a path sent to another tab or a page that may not be pulled.
+// to see the update prompt, a path sent to another tab or outside, or a page that may not be
+// pulled.
 (function () {
   const apercu = window.tivoralApercu || { secret: '' };
   const $ = (id) => document.getElementById(id);
@@ -28,6 +29,7 @@
     conseil: () => fichier({ versionConseillee: '99.0.0' }),
     onglet: () => fichier({}, [{ chemins: ['/jeu', '/jeu/*'], onglet: 1 }]),
     actualiser: () => fichier({}, [{ chemins: ['/'], actualiser: false }]),
+    dehors: () => fichier({}, [{ chemins: ['/paiement', '/paiement/*'], dehors: true }]),
     annonce: () =>
       fichier({ annonce: { texte: 'Les corrigés du BAC blanc sont en ligne', chemin: '/recherche' } }),
     casse: () => '{ "version": 1, "regles": ',

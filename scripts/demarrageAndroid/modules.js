@@ -432,6 +432,21 @@ const MODULES_EXPO = {
       performHapticsAsync: promesse(undefined),
     },
   },
+  // A phone whose browser takes tabs; nothing opens one at start.
+  ExpoWebBrowser: {
+    methodes: {
+      getCustomTabsSupportingBrowsersAsync: promesse({
+        browserPackages: ['com.android.chrome'],
+        servicePackages: ['com.android.chrome'],
+        preferredBrowserPackage: 'com.android.chrome',
+        defaultBrowserPackage: 'com.android.chrome',
+      }),
+      openBrowserAsync: promesse({ type: 'opened' }),
+      warmUpAsync: promesse({}),
+      coolDownAsync: promesse({}),
+      mayInitWithUrlAsync: promesse({}),
+    },
+  },
   // A phone on Wi-Fi that reaches the internet.
   ExpoNetwork: {
     methodes: {

@@ -89,7 +89,10 @@ export function creerAppli(): Appli {
         lireJeton: () => jeton.valeur,
         // Fixed for the run once the start goes on, before the first view is made.
         documents: reglage.drapeaux.sujets ? sujets : null,
-        dehors: reglage.dehors,
+        pagesDehors: {
+          dehors: reglage.dehors,
+          ouvrir: (adresse) => void systeme.ouvrirNavigateur(adresse),
+        },
       }),
     natif,
     notifications: notificationsAppli,

@@ -357,7 +357,7 @@ export class Coque extends Observable {
     );
     if (index === null) return;
     if (interne && this.reglage.dehors(adresse as string)) {
-      sansAttendre(() => this.options.natif.ouvrirDehors(adresse as string));
+      sansAttendre(() => this.options.systeme.ouvrirNavigateur(adresse as string));
       return;
     }
     this.montrerDans(index, adresse as string);

@@ -147,24 +147,27 @@ describe('the configuration at start', () => {
 
   it('sends a notification to a path the rules open outside there, and nowhere else', async () => {
     const memoire = new MemoireFactice({ [CLE_CONFIGURATION]: gardee(REGLES) });
-    const { coque: c, natif, vues } = await coque({ memoire });
+    const { coque: c, natif, systeme, vues } = await coque({ memoire });
     c.ouvrirNotification('/paiement/carte?id=3');
-    expect(natif.ouvrirDehors).toHaveBeenCalledWith(`${SITE}/paiement/carte?id=3`);
+    // A browser tab: the link opener would give the site's own address back to the app.
+    expect(systeme.ouvrirNavigateur).toHaveBeenCalledWith(`${SITE}/paiement/carte?id=3`);
+    expect(natif.ouvrirDehors).not.toHaveBeenCalled();
     expect(vues).toHaveLength(1);
     c.ouvrirNotification('/jeu');
     expect(c.ongletCourant).toBe(1);
-    expect(natif.ouvrirDehors).toHaveBeenCalledTimes(1);
+    expect(systeme.ouvrirNavigateur).toHaveBeenCalledTimes(1);
   });
 
   it('never sends the saved subjects’ path outside, whatever a rule says', async () => {
     const toutDehors = fichier([{ chemins: ['/*'], dehors: true }]);
     const memoire = new MemoireFactice({ [CLE_CONFIGURATION]: gardee(toutDehors) });
-    const { coque: c, natif, vues, reglage } = await coque({ memoire });
+    const { coque: c, natif, systeme, vues, reglage } = await coque({ memoire });
     expect(reglage.dehors(`${SITE}/app/sujets`)).toBe(false);
     expect(reglage.dehors(`${SITE}/tuteur`)).toBe(true);
     expect(reglage.dehors('https://exemple.fr/tuteur')).toBe(false);
     c.ouvrirNotification('/app/sujets');
     expect(natif.ouvrirDehors).not.toHaveBeenCalled();
+    expect(systeme.ouvrirNavigateur).not.toHaveBeenCalled();
     expect(vues[0].ouvrir).toHaveBeenCalledWith(`${SITE}/app/sujets`);
   });
 

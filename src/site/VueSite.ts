@@ -18,7 +18,7 @@ import type {
   GenreErreur,
   MoteurWeb,
 } from './moteurWeb';
-import { Portail } from './portail';
+import { Portail, type PagesDehors } from './portail';
 import { lireSaisie } from './saisie';
 import { SCRIPT_AGENT, SCRIPT_REMONTER, SCRIPT_STYLE, SCRIPT_TIRAGE } from './scripts';
 import type { DemanderIdentifiants, VueSiteContrat, VueSiteLue } from './vueSiteContrat';
@@ -31,8 +31,8 @@ export interface OptionsVueSite {
   lireJeton: () => string | null;
   /** Where recognised documents go; without it every address is a page. */
   documents: RecepteurDocuments | null;
-  /** Whether the site's configuration opens this address of the site outside the app. */
-  dehors?: (adresse: string) => boolean;
+  /** The site's pages its configuration opens outside the app; without it, none. */
+  pagesDehors?: PagesDehors;
 }
 
 /** Delay of the second page-state read after a page finish or a URL change. */
@@ -122,7 +122,7 @@ export class VueSite extends Observable implements VueSiteContrat {
         oublierLectures: () => this.annulerRelecture(),
         bouclee: () => this.montrerHorsLigne(),
       },
-      options.dehors,
+      options.pagesDehors,
     );
     this.autorisations = new Autorisations(this.natif, demanderIdentifiants, {
       urlCourante: () => web.urlCourante(),

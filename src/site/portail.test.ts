@@ -8,9 +8,11 @@ function monter(regle?: (adresse: string) => boolean) {
   const web = new MoteurFactice();
   web.historique = true;
   const dehors: string[] = [];
+  const navigateur: string[] = [];
   const vue = { liberee: jest.fn(() => false), oublierLectures: jest.fn(), bouclee: jest.fn() };
-  const portail = new Portail(A, web, (url) => dehors.push(url), vue, regle);
-  return { portail, web, dehors, vue };
+  const pages = regle && { dehors: regle, ouvrir: (url: string) => void navigateur.push(url) };
+  const portail = new Portail(A, web, (url) => dehors.push(url), vue, pages);
+  return { portail, web, dehors, navigateur, vue };
 }
 
 describe('the navigation gate', () => {
@@ -49,10 +51,13 @@ describe('the navigation gate', () => {
 
   it('hands out a tap on a site page its configuration sends outside, but shows it when loaded', async () => {
     const paiement = 'http://localhost:8090/paiement/carte';
-    const { portail, web, dehors } = monter((a) => a.includes('/paiement'));
+    const { portail, web, dehors, navigateur } = monter((a) => a.includes('/paiement'));
     expect(portail.navigation(paiement)).toBe('bloquer');
     expect(portail.navigation(`${A}/2`)).toBe('continuer');
-    expect(dehors).toEqual([paiement]);
+    // The site's page goes to a browser tab, which verified links cannot send back here; a
+    // foreign page still goes to the app that takes it.
+    expect(portail.navigation(F)).toBe('bloquer');
+    expect([navigateur, dehors]).toEqual([[paiement], [F]]);
     // What the app loads itself (a host link) is shown: the phone may have sent it back here.
     expect(portail.refuser(paiement)).toBe(false);
     await attendre();

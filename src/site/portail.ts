@@ -14,6 +14,15 @@ type Moteur = Pick<MoteurWeb, 'arreter' | 'peutReculer' | 'reculer' | 'charger'>
 
 const ignorer = () => {};
 
+/** The site's own pages its configuration opens outside the app, and what opens them. */
+export interface PagesDehors {
+  dehors(adresse: string): boolean;
+  /** Where the phone cannot hand the page back to the app, as it may a link. */
+  ouvrir(adresse: string): void;
+}
+
+const aucunePage: PagesDehors = { dehors: () => false, ouvrir: ignorer };
+
 /**
  * A site view's navigation gate: the navigation rule's answers, and a second gate at page start
  * for pages that reach the view without the rule's consent (the platform may let a navigation
@@ -32,10 +41,10 @@ export class Portail {
   constructor(
     adresse: string,
     private readonly web: Moteur,
+    /** Foreign addresses, to the app that takes them. */
     private readonly ouvrirDehors: (url: string) => void,
     private readonly vue: VueGardee,
-    /** Whether the site's configuration sends this address of the site outside the app. */
-    private readonly dehors: (adresse: string) => boolean = () => false,
+    private readonly pagesDehors: PagesDehors = aucunePage,
   ) {
     this.adresseAdmise = adresse;
   }
@@ -60,7 +69,7 @@ export class Portail {
       if (!this.envoyeeDehors(adresse)) return 'continuer';
       // A page of the site that its configuration opens outside: the tap goes there, the page
       // stays. Only navigations the page asks for; what the app loads itself is shown.
-      this.ouvrirDehors(adresse);
+      this.pagesDehors.ouvrir(adresse);
       return 'bloquer';
     }
     if (regle === 'dehors' && !dejaSortie) {
@@ -72,7 +81,7 @@ export class Portail {
 
   private envoyeeDehors(adresse: string): boolean {
     try {
-      return this.dehors(adresse) === true;
+      return this.pagesDehors.dehors(adresse) === true;
     } catch {
       return false;
     }

@@ -20,4 +20,9 @@ export interface Systeme {
   surReseau(ecouteur: (enLigne: boolean) => void): () => void;
   /** Opens an address in the app that takes it; rejects when none can. */
   ouvrirAdresse(adresse: string): Promise<void>;
+  /**
+   * Opens a page of the site outside the app, in a browser tab: the link opener would hand the
+   * site's own address back to the app once its links are verified. Never rejects.
+   */
+  ouvrirNavigateur(adresse: string): Promise<void>;
 }

@@ -3,7 +3,9 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as Network from 'expo-network';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
+import { getCustomTabsSupportingBrowsersAsync, openBrowserAsync } from 'expo-web-browser';
 import { AccessibilityInfo, BackHandler, Linking } from 'react-native';
+import { ouvertureNavigateur } from './navigateur';
 import { suiviReseau } from './suiviReseau';
 import type { Systeme } from './systeme';
 
@@ -43,4 +45,9 @@ export const systeme = {
   ouvrirAdresse: async (adresse) => {
     await Linking.openURL(adresse);
   },
+  // Named imports: the bundle keeps only these two of the library.
+  ouvrirNavigateur: ouvertureNavigateur(
+    { getCustomTabsSupportingBrowsersAsync, openBrowserAsync },
+    (adresse) => Linking.openURL(adresse),
+  ),
 } satisfies Systeme;

@@ -96,4 +96,18 @@ describe('SystemeApercu', () => {
     fenetre.dispatchEvent(new Event('offline'));
     expect(entendus).toEqual([true]);
   });
+
+  it('shows a site page sent outside as the simulator shows any page opened outside', async () => {
+    const appeler = jest.fn(async () => ({ genre: 'succes', valeur: null }));
+    const s = { ...simulateurFaux().s, appeler } as unknown as Simulateur;
+    await new SystemeApercu(() => s, undefined).ouvrirNavigateur('http://localhost:8090/paiement');
+    expect(appeler.mock.calls).toEqual([
+      ['ouvrirDehors', { url: 'http://localhost:8090/paiement' }],
+    ]);
+    // A simulator that fails leaves the app where it was.
+    appeler.mockRejectedValueOnce(new Error('parti'));
+    await expect(
+      new SystemeApercu(() => s, undefined).ouvrirNavigateur('http://localhost:8090/paiement'),
+    ).resolves.toBeUndefined();
+  });
 });

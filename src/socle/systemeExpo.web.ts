@@ -1,5 +1,5 @@
 import { BackHandler } from 'react-native';
-import { simulateur, type Simulateur } from '../native/hote.web';
+import { HoteApercu, simulateur, type Simulateur } from '../native/hote.web';
 import type { Systeme } from './systeme';
 
 /**
@@ -14,6 +14,8 @@ export class SystemeApercu implements Systeme {
   private readonly proprietaire = {};
   private reduitLocal: boolean;
   private readonly media: MediaQueryList | null;
+  /** The host's own road outside, for the site's pages sent there: the preview has no tabs. */
+  private readonly hote: HoteApercu;
 
   constructor(
     private readonly trouver: () => Simulateur | null = () => simulateur(),
@@ -21,6 +23,7 @@ export class SystemeApercu implements Systeme {
   ) {
     this.media = fenetre?.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
     this.reduitLocal = this.media?.matches ?? false;
+    this.hote = new HoteApercu(trouver, undefined);
     try {
       this.trouver()?.systeme?.surRetour(this.proprietaire, () => this.presserRetour());
     } catch {
@@ -141,6 +144,11 @@ export class SystemeApercu implements Systeme {
     if (!/^https?:/i.test(adresse) || !globalThis.window?.open)
       throw new Error('aucune application');
     globalThis.window.open(adresse, '_blank', 'noopener');
+  }
+
+  /** Shown as the simulator shows any page opened outside; a lone browser tab opens it. */
+  async ouvrirNavigateur(adresse: string): Promise<void> {
+    await this.hote.appeler('ouvrirDehors', { url: adresse });
   }
 }
 
