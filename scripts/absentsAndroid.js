@@ -101,6 +101,12 @@ const ABSENTS = {
     remplacant: 'ancienRendu.ts',
     demandes: [['../Renderer/shims/ReactNative']],
   },
+  // The generator runtime, installed only where generators are not native: Hermes has them, and
+  // the bundle's code uses them as they are (nothing in it reads the runtime).
+  'react-native/Libraries/Core/setUpRegeneratorRuntime.js': {
+    lecture: 'global',
+    demandes: [['regenerator-runtime/runtime', 'regeneratorRuntime']],
+  },
   // The two parsers of transforms written as text: the app's drawings take matrices only (their
   // prop types say so), and the Android tests draw them with the parsers left out.
   'react-native-svg/src/lib/extract/extractTransform.ts': {
