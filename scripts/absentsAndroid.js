@@ -11,6 +11,8 @@ const path = require('path');
  * - `propriete`: no module but the origin reads the name (as a property or a key);
  * - `global`: nothing but the origin mentions it at all;
  * - `appli`: the app's own code does not read it (the names are common in other modules).
+ * An origin with a `remplacant` (a file of src/socle) gets that file for its requests instead of
+ * the absent module.
  */
 const ABSENTS = {
   // Lists, the drawer, the switch, touchables and a button the app does not draw, developer tools,
@@ -91,6 +93,20 @@ const ABSENTS = {
       '../webapis/mutationobserver/MutationRecord',
     ],
   },
+  // The old renderer: the phone runs the new one only. The methods the framework still takes from
+  // the old one come from the new one instead (src/socle/ancienRendu.ts), and its own render,
+  // which only a root of the old kind calls, is absent.
+  'react-native/Libraries/ReactNative/RendererImplementation.js': {
+    lecture: 'propriete',
+    remplacant: 'ancienRendu.ts',
+    demandes: [['../Renderer/shims/ReactNative']],
+  },
+  // The generator runtime, installed only where generators are not native: Hermes has them, and
+  // the bundle's code uses them as they are (nothing in it reads the runtime).
+  'react-native/Libraries/Core/setUpRegeneratorRuntime.js': {
+    lecture: 'global',
+    demandes: [['regenerator-runtime/runtime', 'regeneratorRuntime']],
+  },
   // The two parsers of transforms written as text: the app's drawings take matrices only (their
   // prop types say so), and the Android tests draw them with the parsers left out.
   'react-native-svg/src/lib/extract/extractTransform.ts': {
@@ -112,6 +128,12 @@ const estDemandee = (origine, demande) => demandesDe(origine).some((d) => d.dema
 
 const ABSENT = path.join(__dirname, '..', 'src', 'socle', 'absent.ts');
 
+/** The file an origin's left-out requests resolve to. */
+const fichierPour = (origine) =>
+  ABSENTS[origine].remplacant
+    ? path.join(__dirname, '..', 'src', 'socle', ABSENTS[origine].remplacant)
+    : ABSENT;
+
 /** The origin's key in ABSENTS, from a module's path, or null. */
 function cleOrigine(fichier) {
   const i = fichier.replace(/\\/g, '/').lastIndexOf('node_modules/');
@@ -125,15 +147,21 @@ function estAbsent(origine, demande, plateforme) {
   return cle !== null && Object.hasOwn(ABSENTS, cle) && estDemandee(cle, demande);
 }
 
-/** The same, from the requiring module's folder (what a test runner's resolver is given). */
-function estAbsentDepuis(dossier, demande) {
+/**
+ * The same, from the requiring module's folder (what a test runner's resolver is given): the file
+ * the request resolves to, or null.
+ */
+function absentDepuis(dossier, demande) {
   const cle = cleOrigine(path.join(dossier, '_'));
-  if (cle === null) return false;
+  if (cle === null) return null;
   const ici = path.posix.dirname(cle);
-  return Object.keys(ABSENTS).some(
-    (origine) => path.posix.dirname(origine) === ici && estDemandee(origine, demande),
+  const origine = Object.keys(ABSENTS).find(
+    (o) => path.posix.dirname(o) === ici && estDemandee(o, demande),
   );
+  return origine === undefined ? null : fichierPour(origine);
 }
+
+const estAbsentDepuis = (dossier, demande) => absentDepuis(dossier, demande) !== null;
 
 /**
  * Metro's resolver with the left-out requests taken out before it (or Metro's own) sees them, in
@@ -143,7 +171,7 @@ function estAbsentDepuis(dossier, demande) {
 function avecAbsents(resoudre, enProduction = () => process.env.NODE_ENV === 'production') {
   return (contexte, demande, plateforme) =>
     enProduction() && estAbsent(contexte.originModulePath, demande, plateforme)
-      ? { type: 'sourceFile', filePath: ABSENT }
+      ? { type: 'sourceFile', filePath: fichierPour(cleOrigine(contexte.originModulePath)) }
       : (resoudre ?? contexte.resolveRequest)(contexte, demande, plateforme);
 }
 
@@ -153,6 +181,7 @@ module.exports = {
   demandesDe,
   estAbsent,
   estAbsentDepuis,
+  absentDepuis,
   cleOrigine,
   avecAbsents,
 };

@@ -1,6 +1,12 @@
 const { describe, expect, it, jest } = require('@jest/globals');
 const path = require('path');
-const { ABSENT, avecAbsents, estAbsent, estAbsentDepuis } = require('./absentsAndroid');
+const {
+  ABSENT,
+  absentDepuis,
+  avecAbsents,
+  estAbsent,
+  estAbsentDepuis,
+} = require('./absentsAndroid');
 
 const nm = (...p) => path.join('/projet', 'node_modules', ...p);
 
@@ -67,6 +73,18 @@ describe('modules left out of the phone bundle', () => {
       filePath: attendu,
     });
     expect(resoudre(contexte, './Libraries/Share/Share', 'web').filePath).toBe('/ailleurs.js');
+  });
+
+  it('resolves the requests of an origin with a stand-in of its own to that stand-in', () => {
+    const origine = nm('react-native', 'Libraries', 'ReactNative', 'RendererImplementation.js');
+    const remplacant = path.join(__dirname, '..', 'src', 'socle', 'ancienRendu.ts');
+    const resoudre = avecAbsents(undefined, () => true);
+    const contexte = { originModulePath: origine, resolveRequest: jest.fn() };
+    expect(resoudre(contexte, '../Renderer/shims/ReactNative', 'android').filePath).toBe(
+      remplacant,
+    );
+    expect(absentDepuis(path.dirname(origine), '../Renderer/shims/ReactNative')).toBe(remplacant);
+    expect(absentDepuis(path.dirname(origine), '../Renderer/shims/ReactFabric')).toBeNull();
   });
 
   it('fails loudly when a left-out module is used', () => {

@@ -424,6 +424,12 @@ const MODULES_EXPO = {
     },
   },
   ExpoLinking: { methodes: { getLinkingURL: aussitot(null) } },
+  // Online, on wifi; its reports of change come through the module's own listeners.
+  ExpoNetwork: {
+    methodes: {
+      getNetworkStateAsync: promesse({ type: 'WIFI', isConnected: true, isInternetReachable: true }),
+    },
+  },
   ExpoHaptics: {
     methodes: {
       selectionAsync: promesse(undefined),
