@@ -453,18 +453,6 @@ const MODULES_EXPO = {
       mayInitWithUrlAsync: promesse({}),
     },
   },
-  // A phone on Wi-Fi that reaches the internet.
-  ExpoNetwork: {
-    methodes: {
-      getNetworkStateAsync: promesse({
-        type: 'WIFI',
-        isConnected: true,
-        isInternetReachable: true,
-      }),
-      getIpAddressAsync: promesse('192.168.1.20'),
-      isAirplaneModeEnabledAsync: promesse(false),
-    },
-  },
   ExpoNavigationBar: {
     methodes: {
       setStyle: rien,
