@@ -3,40 +3,18 @@ import {
   KeyboardAvoidingView,
   Modal,
   Platform,
-  Pressable,
   StyleSheet,
   TextInput,
   View,
   type TextInputProps,
 } from 'react-native';
-import { orangeFonce, themeTivoral } from '../socle/marque';
-import { avecOpacite, css } from '../commun/couleurs';
+import { css } from '../commun/couleurs';
 import { PLAFOND_FLOTTANT } from '../commun/echelleTexte';
 import type { Identifiants } from '../site/vueSiteContrat';
-import { Icone } from '../interface/Icone';
-import { TexteChrome } from './chrome/TexteChrome';
 import type { ProprietesDialogueIdentifiants } from './composantsCoque';
+import { ActionsDialogue, CarteDialogue, couleursDialogue, stylesDialogue } from './carteDialogue';
 
 export const TITRE_DIALOGUE = 'Entrée de l’équipe';
-
-/** Every colour of the dialog, all drawn on its card. */
-export function couleursDialogue() {
-  const theme = themeTivoral();
-  const texte = theme.texte.couleurCorps;
-  return {
-    fond: theme.dialogue.fond,
-    icone: orangeFonce,
-    titre: theme.texte.couleurAffichage,
-    saisie: texte,
-    // Placeholders are read as text: 4.5:1 against the card.
-    indication: avecOpacite(texte, 0.64),
-    // A field's outline is all that shows where to type: at least 3:1 against the card.
-    contour: avecOpacite(texte, 0.5),
-    annuler: theme.couleurs.primaire,
-    fondEntrer: theme.couleurs.primaire,
-    entrer: theme.couleurs.surPrimaire,
-  };
-}
 
 /** The result of what the user typed: the name without surrounding spaces, the password as is. */
 export const identifiantsSaisis = (utilisateur: string, motDePasse: string): Identifiants => ({
@@ -46,7 +24,6 @@ export const identifiantsSaisis = (utilisateur: string, motDePasse: string): Ide
 
 /** The team's sign-in dialog for a server that asks for credentials. Fields start empty. */
 export function DialogueIdentifiants({ surFin }: ProprietesDialogueIdentifiants) {
-  const theme = themeTivoral();
   const couleurs = couleursDialogue();
   const [utilisateur, setUtilisateur] = useState('');
   const [motDePasse, setMotDePasse] = useState('');
@@ -93,34 +70,10 @@ export function DialogueIdentifiants({ surFin }: ProprietesDialogueIdentifiants)
     >
       {/* Edge to edge, the dialog's window is not resized for the keyboard: lift the card. */}
       <KeyboardAvoidingView
-        style={styles.fond}
+        style={stylesDialogue.fond}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={annuler}
-          // A tap outside cancels; screen readers and the keyboard have "Annuler" for that.
-          focusable={false}
-          aria-hidden
-          testID="dialogue-dehors"
-        />
-        <View
-          style={[
-            styles.carte,
-            { backgroundColor: css(couleurs.fond), borderRadius: theme.dialogue.rayon },
-          ]}
-          accessibilityViewIsModal
-        >
-          <View style={styles.icone}>
-            <Icone nom="lock_rounded" taille={32} couleur={couleurs.icone} />
-          </View>
-          <TexteChrome
-            plafond={PLAFOND_FLOTTANT}
-            style={[styles.titre, { color: css(couleurs.titre) }]}
-            accessibilityRole="header"
-          >
-            {TITRE_DIALOGUE}
-          </TexteChrome>
+        <CarteDialogue icone="lock_rounded" titre={TITRE_DIALOGUE} surAnnuler={annuler}>
           <View style={styles.champs}>
             <TextInput
               {...champ}
@@ -150,56 +103,14 @@ export function DialogueIdentifiants({ surFin }: ProprietesDialogueIdentifiants)
               onSubmitEditing={entrer}
             />
           </View>
-          <View style={styles.actions}>
-            <Pressable
-              onPress={annuler}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.bouton, pressed && styles.presse]}
-            >
-              <TexteChrome
-                plafond={PLAFOND_FLOTTANT}
-                style={[styles.texteBouton, { color: css(couleurs.annuler) }]}
-              >
-                Annuler
-              </TexteChrome>
-            </Pressable>
-            <Pressable
-              onPress={entrer}
-              accessibilityRole="button"
-              style={({ pressed }) => [
-                styles.bouton,
-                {
-                  backgroundColor: css(couleurs.fondEntrer),
-                  borderRadius: theme.boutonPlein.rayon,
-                },
-                pressed && styles.presse,
-              ]}
-            >
-              <TexteChrome
-                plafond={PLAFOND_FLOTTANT}
-                style={[styles.texteBouton, { color: css(couleurs.entrer) }]}
-              >
-                Entrer
-              </TexteChrome>
-            </Pressable>
-          </View>
-        </View>
+          <ActionsDialogue surAnnuler={annuler} libelle="Entrer" surConfirmer={entrer} />
+        </CarteDialogue>
       </KeyboardAvoidingView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  fond: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-  },
-  carte: { width: '100%', maxWidth: 560, minWidth: 280, padding: 24, elevation: 6 },
-  icone: { alignItems: 'center', marginBottom: 16 },
-  titre: { fontSize: 24, lineHeight: 32, fontWeight: '800', textAlign: 'center' },
   champs: { gap: 12, marginTop: 16 },
   champ: {
     fontSize: 16,
@@ -208,8 +119,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 4,
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
-  bouton: { minHeight: 40, paddingHorizontal: 24, justifyContent: 'center', borderRadius: 20 },
-  presse: { opacity: 0.8 },
-  texteBouton: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
 });

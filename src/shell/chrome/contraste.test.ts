@@ -8,7 +8,7 @@ import {
 } from '../../socle/marque';
 import { contraste, surFond, type Couleur } from '../../commun/couleurs';
 import { onglets } from '../onglets';
-import { couleursDialogue } from '../DialogueIdentifiants';
+import { couleursDialogue } from '../carteDialogue';
 import { InfosCompte } from '../../site/etatSite';
 import {
   apparenceCompte,
