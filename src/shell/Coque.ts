@@ -20,7 +20,7 @@ import { estIndexOnglet, NOMBRE_ONGLETS, ONGLET_COMPTE, onglets } from './onglet
 import { OngletsRepris } from './ongletsRepris';
 import { Reglage, type MessageReglage } from './reglage';
 import { sansAttendre } from './sansAttendre';
-import { FENETRE_QUITTER, Sortie, TEXTE_QUITTER } from './sortie';
+import { FENETRE_QUITTER, retourDans, Sortie, TEXTE_QUITTER, type ActeursRetour } from './sortie';
 
 /**
  * The shell: five tab slots with their site views, the chrome's state, start-up, links, Back,
@@ -54,8 +54,6 @@ export class Coque extends Observable {
   readonly geste: GesteActualisation;
   /** The site's configuration as applied here; its update prompt replaces the tabs. */
   readonly reglage: Reglage;
-  /** What a tap on the banner does when the configuration put it there. */
-  private readonly actionsBandeau = new WeakMap<NotificationRecue, () => void>();
 
   private readonly options: OptionsCoque;
   private readonly maintenant: () => number;
@@ -297,8 +295,7 @@ export class Coque extends Observable {
         : o.genre === 'magasin'
           ? () => void this.ouvrirMagasin()
           : () => {};
-    this.actionsBandeau.set(m.notification, action);
-    this.bandeauCourant.montrer(m.notification);
+    this.bandeauCourant.montrer(m.notification, action);
   }
 
   /** The update prompt's button and the suggestion's tap: the app's page in the store. */
@@ -403,30 +400,20 @@ export class Coque extends Observable {
   ouvrirCompte = (): void => this.choisirOnglet(ONGLET_COMPTE);
 
   /** Back: in the page, then to the first tab, then quit on a second press within 2 s. */
-  retour = async (): Promise<void> => {
-    if (this.liberee) return;
-    // Nothing is behind the update prompt to go back to.
-    if (this.reglage.bloquee.valeur) return this.quitter();
-    if (this._ouvertureEnCours) return;
-    const vue = this._vues[this._ongletCourant];
-    if (vue) {
-      let recule = false;
-      try {
-        recule = (await vue.reculer()) === true;
-      } catch {
-        recule = false;
-      }
-      if (recule || this.liberee) return;
-    }
-    if (this._ongletCourant !== 0) {
-      this.choisirOnglet(0);
-      return;
-    }
-    if (!this.sortie.appui()) {
-      this.messages.montrer(TEXTE_QUITTER, FENETRE_QUITTER);
-      return;
-    }
-    return this.quitter();
+  retour = (): Promise<void> => retourDans(this.sortie, this.acteursRetour);
+
+  private readonly acteursRetour: ActeursRetour = {
+    bloquee: () => this.reglage.bloquee.valeur,
+    ouvertureEnCours: () => this._ouvertureEnCours,
+    liberee: () => this.liberee,
+    ongletCourant: () => this._ongletCourant,
+    reculer: async () => {
+      const vue = this._vues[this._ongletCourant];
+      return vue ? vue.reculer() : false;
+    },
+    allerAccueil: () => this.choisirOnglet(0),
+    avertir: () => this.messages.montrer(TEXTE_QUITTER, FENETRE_QUITTER),
+    quitter: () => this.quitter(),
   };
 
   private quitter = async (): Promise<void> => {
@@ -481,8 +468,7 @@ export class Coque extends Observable {
 
   /** A tap on the banner: the configuration's message does its own action, a push opens its link. */
   ouvrirBandeau = (lien: string): void => {
-    const n = this.bandeau;
-    const action = n ? this.actionsBandeau.get(n) : undefined;
+    const action = this.bandeauCourant.action;
     if (!action) return this.ouvrirNotification(lien);
     this.cacherBandeau();
     action();

@@ -13,9 +13,13 @@ export function notificationSure(n: NotificationRecue): NotificationRecue {
   });
 }
 
-/** The banner's content: a notification shown for 7 s, replaced by the next one. */
+/**
+ * The banner's content: a notification shown for 7 s, replaced by the next one. One put there by
+ * the app itself (the site's message) may carry its own action for a tap.
+ */
 export class Bandeau {
   private _notification: NotificationRecue | null = null;
+  private _action: (() => void) | null = null;
   private minuterie: ReturnType<typeof setTimeout> | null = null;
   private fini = false;
 
@@ -26,10 +30,16 @@ export class Bandeau {
     return this._notification;
   }
 
-  montrer(notification: NotificationRecue): void {
+  /** The action of the notification shown, if it has one of its own. */
+  get action(): (() => void) | null {
+    return this._action;
+  }
+
+  montrer(notification: NotificationRecue, action: (() => void) | null = null): void {
     if (this.fini) return;
     this.arreter();
     this._notification = notification;
+    this._action = action;
     this.changement();
     this.minuterie = setTimeout(this.cacher, DUREE_BANDEAU);
   }
@@ -38,6 +48,7 @@ export class Bandeau {
     this.arreter();
     if (!this.fini && this._notification !== null) {
       this._notification = null;
+      this._action = null;
       this.changement();
     }
   };

@@ -23,3 +23,34 @@ export class Sortie {
     return true;
   }
 }
+
+/** What Back reads of the shell and may do to it. */
+export type ActeursRetour = {
+  /** The update prompt is up: nothing is behind it. */
+  bloquee: () => boolean;
+  ouvertureEnCours: () => boolean;
+  liberee: () => boolean;
+  ongletCourant: () => number;
+  /** Goes back in the shown tab's page; false when nothing is behind it. */
+  reculer: () => Promise<boolean>;
+  allerAccueil: () => void;
+  avertir: () => void;
+  quitter: () => Promise<void>;
+};
+
+/** Back: in the page, then to the first tab, then quit on a second press within 2 s. */
+export async function retourDans(sortie: Sortie, a: ActeursRetour): Promise<void> {
+  if (a.liberee()) return;
+  if (a.bloquee()) return a.quitter();
+  if (a.ouvertureEnCours()) return;
+  let recule = false;
+  try {
+    recule = (await a.reculer()) === true;
+  } catch {
+    recule = false;
+  }
+  if (recule || a.liberee()) return;
+  if (a.ongletCourant() !== 0) return a.allerAccueil();
+  if (!sortie.appui()) return a.avertir();
+  return a.quitter();
+}
