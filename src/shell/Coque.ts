@@ -1,4 +1,4 @@
-import { adresseDe, reglages } from '../socle/reglages';
+import { adresseDe } from '../socle/reglages';
 import type { Systeme } from '../socle/systeme';
 import { Observable, ValeurObservable } from '../commun/observable';
 import type { NotificationRecue } from '../native/clientPush';
@@ -6,6 +6,7 @@ import type { InfosCompte } from '../site/etatSite';
 import { CANAL_TIRAGE } from '../site/scripts';
 import type { DemanderIdentifiants, VueSiteContrat } from '../site/vueSiteContrat';
 import { GesteActualisation, tiragePermis } from './actualisation';
+import { Aiguillage } from './aiguillage';
 import { Bandeau, notificationSure } from './bandeau';
 import { Confirmation } from './confirmation';
 import { lireDepart } from './depart';
@@ -13,7 +14,6 @@ import { FileIdentifiants } from './fileIdentifiants';
 import { Fraicheur } from './fraicheur';
 import { GardeSaisie } from './gardeSaisie';
 import { Images, type ImageCoque } from './imageCoque';
-import { lienVersSite, menePage, ongletDuLien } from './liens';
 import { Messages } from './messages';
 import type { OptionsCoque } from './optionsCoque';
 import { estIndexOnglet, NOMBRE_ONGLETS, ONGLET_COMPTE, onglets } from './onglets';
@@ -73,8 +73,7 @@ export class Coque extends Observable {
   /** Reloads the app starts by itself ask the page first. */
   private readonly garde: GardeSaisie<VueSiteContrat>;
   private readonly repris: OngletsRepris;
-  /** Documents that came before the first tab had a view: start-up hands them to it. */
-  private readonly documentsEnAttente: string[] = [];
+  private readonly aiguillage: Aiguillage;
 
   constructor(options: OptionsCoque) {
     super();
@@ -121,6 +120,27 @@ export class Coque extends Observable {
       vues: this._vues,
       onglet: this._ongletCourant,
     }));
+    this.aiguillage = new Aiguillage(
+      {
+        liberee: () => this.liberee,
+        ongletCourant: () => this._ongletCourant,
+        ouvertureEnCours: () => this._ouvertureEnCours,
+        vue: (index) => this._vues[index] ?? null,
+        remplir: (index, adresse) => (this._vues[index] = this.creerVue(adresse)),
+        montrerOnglet: (index) => {
+          this._ongletCourant = index;
+          this.geste.annuler();
+          this.reconstruire();
+        },
+      },
+      {
+        estTivoral: options.estTivoral,
+        systeme: options.systeme,
+        reglage: this.reglage,
+        fraicheur: this.fraicheur,
+        repris: this.repris,
+      },
+    );
   }
 
   /** One slot per tab; a filled slot stays filled for the shell's life. */
@@ -194,7 +214,6 @@ export class Coque extends Observable {
     // A start link to a tab wins over the saved tabs; a document leads to none.
     if (depart.genre === 'aucun' || depart.genre === 'document') this.repris.adopter(sauves);
     if (depart.genre === 'dehors') sansAttendre(() => natif.ouvrirDehors(depart.adresse));
-    if (depart.genre === 'document') this.documentsEnAttente.push(depart.adresse);
     const existante = this._vues[0];
     if (existante) {
       // A host link reached the first tab while we waited: keep that view, never drop one.
@@ -205,7 +224,8 @@ export class Coque extends Observable {
       );
       this.reconstruire();
     }
-    for (const d of this.documentsEnAttente.splice(0)) this.prendreDocument(d);
+    this.aiguillage.donnerEnAttente();
+    if (depart.genre === 'document') this.aiguillage.prendreDocument(depart.adresse);
     sansAttendre(() =>
       notifications.demarrer(this.donnerJeton, this.ouvrirNotification, this.montrerBandeau),
     );
@@ -331,66 +351,16 @@ export class Coque extends Observable {
 
   // Links and Back ----------------------------------------------------------------------------
 
-  /**
-   * Opens a site or `tivoral:` link in the tab its path belongs to, else in the tab shown. A link
-   * from the host came from outside the app: it opens inside even on a path the configuration
-   * sends outside, since the phone may hand such an address straight back to the app.
-   */
-  ouvrirLien = (lien: string): void => this.ouvrirLienDe(lien, false);
+  /** Opens a site or `tivoral:` link from the host in the tab its path belongs to. */
+  ouvrirLien = (lien: string): void => this.aiguillage.ouvrirLien(lien, false);
 
   /** A link of the app's own (a notification, the site's message): outside when a rule says so. */
   private ouvrirLienInterne(lien: string): void {
-    this.ouvrirLienDe(lien, true);
-  }
-
-  private ouvrirLienDe(lien: string, interne: boolean): void {
-    if (this.liberee) return;
-    const adresse = lienVersSite(lien, reglages.adresseSite);
-    const index = ongletDuLien(
-      adresse,
-      this._ongletCourant,
-      this.options.estTivoral,
-      this.reglage.ongletPour,
-    );
-    if (index === null) return;
-    if (interne && this.reglage.dehors(adresse as string)) {
-      sansAttendre(() => this.options.systeme.ouvrirNavigateur(adresse as string));
-      return;
-    }
-    this.montrerDans(index, adresse as string);
+    this.aiguillage.ouvrirLien(lien, true);
   }
 
   /** Opens a site path in a given tab. */
-  ouvrirDans = (index: number, chemin: string): void => {
-    if (this.liberee || !estIndexOnglet(index) || typeof chemin !== 'string') return;
-    this.montrerDans(index, adresseDe(chemin));
-  };
-
-  private montrerDans(index: number, adresse: string): void {
-    if (!menePage(adresse, this.options.estTivoral)) {
-      this.prendreDocument(adresse);
-      return;
-    }
-    const vue = this._vues[index];
-    if (this._ouvertureEnCours) this.repris.lienArrive();
-    // The view loads the link anyway: a stale one needs no other reload.
-    if (!vue) this._vues[index] = this.creerVue(adresse);
-    else this.fraicheur.chargementDemande(vue);
-    this._ongletCourant = index;
-    this.geste.annuler();
-    this.reconstruire();
-    if (vue) sansAttendre(() => vue.ouvrir(adresse));
-  }
-
-  /**
-   * A document, or the saved subjects' path, goes to the subjects through the view shown, as a
-   * tap in its page would: the view's agent and progress line serve the download, and no tab moves.
-   */
-  private prendreDocument(adresse: string): void {
-    const vue = this._vues[this._ongletCourant];
-    if (vue) sansAttendre(() => vue.ouvrir(adresse));
-    else this.documentsEnAttente.push(adresse);
-  }
+  ouvrirDans = (index: number, chemin: string): void => this.aiguillage.ouvrirDans(index, chemin);
 
   /** The top bar's search control. */
   ouvrirRecherche = (): void => this.ouvrirDans(1, '/recherche');
