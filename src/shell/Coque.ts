@@ -6,10 +6,10 @@ import type { InfosCompte } from '../site/etatSite';
 import { CANAL_TIRAGE } from '../site/scripts';
 import type { DemanderIdentifiants, VueSiteContrat } from '../site/vueSiteContrat';
 import { GesteActualisation, tiragePermis } from './actualisation';
-import { Aiguillage } from './aiguillage';
+import { Aiguillage, type Emplacements } from './aiguillage';
 import { Bandeau, notificationSure } from './bandeau';
 import { Confirmation } from './confirmation';
-import { lireDepart } from './depart';
+import { demarrerCoque } from './depart';
 import { FileIdentifiants } from './fileIdentifiants';
 import { Fraicheur } from './fraicheur';
 import { GardeSaisie } from './gardeSaisie';
@@ -74,6 +74,20 @@ export class Coque extends Observable {
   private readonly garde: GardeSaisie<VueSiteContrat>;
   private readonly repris: OngletsRepris;
   private readonly aiguillage: Aiguillage;
+  /** The slots as the delegates see them. */
+  private readonly emplacements: Emplacements = {
+    liberee: () => this.liberee,
+    ongletCourant: () => this._ongletCourant,
+    ouvertureEnCours: () => this._ouvertureEnCours,
+    vue: (index) => this._vues[index] ?? null,
+    remplir: (index, adresse) => (this._vues[index] = this.creerVue(adresse)),
+    montrerOnglet: (index) => {
+      this._ongletCourant = index;
+      this.geste.annuler();
+      this.reconstruire();
+    },
+    publier: () => this.reconstruire(),
+  };
 
   constructor(options: OptionsCoque) {
     super();
@@ -120,27 +134,13 @@ export class Coque extends Observable {
       vues: this._vues,
       onglet: this._ongletCourant,
     }));
-    this.aiguillage = new Aiguillage(
-      {
-        liberee: () => this.liberee,
-        ongletCourant: () => this._ongletCourant,
-        ouvertureEnCours: () => this._ouvertureEnCours,
-        vue: (index) => this._vues[index] ?? null,
-        remplir: (index, adresse) => (this._vues[index] = this.creerVue(adresse)),
-        montrerOnglet: (index) => {
-          this._ongletCourant = index;
-          this.geste.annuler();
-          this.reconstruire();
-        },
-      },
-      {
-        estTivoral: options.estTivoral,
-        systeme: options.systeme,
-        reglage: this.reglage,
-        fraicheur: this.fraicheur,
-        repris: this.repris,
-      },
-    );
+    this.aiguillage = new Aiguillage(this.emplacements, {
+      estTivoral: options.estTivoral,
+      systeme: options.systeme,
+      reglage: this.reglage,
+      fraicheur: this.fraicheur,
+      repris: this.repris,
+    });
   }
 
   /** One slot per tab; a filled slot stays filled for the shell's life. */
@@ -203,33 +203,16 @@ export class Coque extends Observable {
   };
 
   /** Start-up: push permission, start link, first tab's view, then push messaging. */
-  async demarrer(): Promise<void> {
-    const { natif, notifications } = this.options;
-    sansAttendre(() => notifications.demanderPermission());
-    // The configuration's kept copy is read beside the start link and the saved tabs.
-    const configuration = this.reglage.charger();
-    const { lien: depart, sauves } = await lireDepart(natif, this.repris, this.options.estTivoral);
-    await this.reglage.partir(configuration);
-    if (this.liberee) return;
-    // A start link to a tab wins over the saved tabs; a document leads to none.
-    if (depart.genre === 'aucun' || depart.genre === 'document') this.repris.adopter(sauves);
-    if (depart.genre === 'dehors') sansAttendre(() => natif.ouvrirDehors(depart.adresse));
-    const existante = this._vues[0];
-    if (existante) {
-      // A host link reached the first tab while we waited: keep that view, never drop one.
-      if (depart.genre === 'site') sansAttendre(() => existante.ouvrir(depart.adresse));
-    } else {
-      this._vues[0] = this.creerVue(
-        depart.genre === 'site' ? depart.adresse : this.repris.adresseDeDepart(0),
-      );
-      this.reconstruire();
-    }
-    this.aiguillage.donnerEnAttente();
-    if (depart.genre === 'document') this.aiguillage.prendreDocument(depart.adresse);
-    sansAttendre(() =>
-      notifications.demarrer(this.donnerJeton, this.ouvrirNotification, this.montrerBandeau),
-    );
-  }
+  demarrer = (): Promise<void> =>
+    demarrerCoque(this.emplacements, {
+      natif: this.options.natif,
+      notifications: this.options.notifications,
+      estTivoral: this.options.estTivoral,
+      reglage: this.reglage,
+      repris: this.repris,
+      aiguillage: this.aiguillage,
+      push: [this.donnerJeton, this.ouvrirNotification, this.montrerBandeau],
+    });
 
   /** A new site view on the address, listened to; the caller puts it in its slot. */
   creerVue(adresse: string): VueSiteContrat {

@@ -18,6 +18,8 @@ export interface Emplacements {
   remplir(index: number, adresse: string): VueSiteContrat;
   /** Shows tab `index`, ends a pull under way, and publishes. */
   montrerOnglet(index: number): void;
+  /** Publishes the shell's new state. */
+  publier(): void;
 }
 
 type Collaborateurs = {
