@@ -21,25 +21,18 @@ let page;
 let cdp;
 let absent = null;
 
-const { appli, libelle, visible, dansSite, envoyerLien, finOuverture } = pilote(() => page, SITE);
-const cadreSite = (i) => appli().locator(`[data-testid="emplacement-${i}"] iframe`);
+const { appli, libelle, visible, dansSite, envoyerLien, finOuverture, ongletCourant, glisser } =
+  pilote(
+    () => page,
+    SITE,
+    () => cdp,
+  );
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
 const sauf = (t) => {
   if (absent) t.skip(absent);
   return Boolean(absent);
 };
-
-async function ongletCourant() {
-  return page.evaluate(() => {
-    const app = document.getElementById('appli').contentDocument;
-    for (let i = 0; i < 5; i++) {
-      const e = app.querySelector(`[data-testid="emplacement-${i}"]`);
-      if (e && getComputedStyle(e).pointerEvents !== 'none') return i;
-    }
-    return -1;
-  });
-}
 
 /** What the simulator shows of the app's configuration. */
 const etat = () =>
@@ -84,19 +77,7 @@ const marquee = (i) => dansSite(i, 'return win.__marqueE2e === 1');
 async function tirer(i) {
   // The simulator's controls below may have scrolled the phone out of reach.
   await page.evaluate(() => window.scrollTo(0, 0));
-  const boite = await cadreSite(i).boundingBox();
-  const x = boite.x + boite.width / 2;
-  const y = boite.y + 60;
-  const point = (yy) => [{ x, y: yy, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
-  for (let k = 1; k <= 12; k++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(y + (320 * k) / 12),
-    });
-    await pause(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await glisser(i, 320);
 }
 
 const journalHote = () =>

@@ -151,7 +151,8 @@ async function attendreCoque(appli, ms = 20000) {
  * What every journey asks of the simulator page that `page()` gives: the app's frame, its
  * controls by label, the site page of a tab, the simulator's own script and the end of the opening.
  */
-function pilote(page, site) {
+/** `cdp`: the page's devtools session, for touches. */
+function pilote(page, site, cdp = () => null) {
   const appli = () => page().frameLocator('#appli');
   const libelle = (texte) => appli().locator(`[aria-label="${texte}"]`).first();
   const visible = (loc) => loc.isVisible().catch(() => false);
@@ -176,7 +177,47 @@ function pilote(page, site) {
       'fin de l’ouverture',
       30000,
     );
-  return { appli, libelle, visible, dansSite, adresseSite, simulateur, envoyerLien, finOuverture };
+  /** The index of the tab shown, -1 when none. */
+  const ongletCourant = () =>
+    page().evaluate(() => {
+      const app = document.getElementById('appli').contentDocument;
+      for (let i = 0; i < 5; i++) {
+        const e = app.querySelector(`[data-testid="emplacement-${i}"]`);
+        if (e && getComputedStyle(e).pointerEvents !== 'none') return i;
+      }
+      return -1;
+    });
+  /** A finger on the touch screen, down at the top of tab `i`'s page and dragged `dy` down. */
+  async function glisser(i, dy, { relacher = true } = {}) {
+    const cadre = appli().locator(`[data-testid="emplacement-${i}"] iframe`);
+    const boite = await cadre.boundingBox();
+    const x = boite.x + boite.width / 2;
+    const y = boite.y + 60;
+    const point = (yy) => [{ x, y: yy, id: 1 }];
+    await cdp().send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+    for (let k = 1; k <= 12; k++) {
+      await cdp().send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(y + (dy * k) / 12),
+      });
+      await new Promise((r) => setTimeout(r, 16));
+    }
+    if (relacher) {
+      await cdp().send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  }
+  return {
+    appli,
+    libelle,
+    visible,
+    dansSite,
+    adresseSite,
+    simulateur,
+    envoyerLien,
+    finOuverture,
+    ongletCourant,
+    glisser,
+  };
 }
 
 async function capturer(page, nom) {

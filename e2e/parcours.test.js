@@ -21,8 +21,17 @@ let page;
 /** Why the journey cannot run yet, when the app does not show its shell. */
 let absent = null;
 
-const { appli, libelle, visible, dansSite, adresseSite, simulateur, envoyerLien, finOuverture } =
-  pilote(() => page, SITE);
+const {
+  appli,
+  libelle,
+  visible,
+  dansSite,
+  adresseSite,
+  simulateur,
+  envoyerLien,
+  finOuverture,
+  ongletCourant,
+} = pilote(() => page, SITE);
 const journalHote = () => simulateur('return sim.journal.map((e) => [e.methode, e.detail])');
 const requetes = async () => (await apercu.api('etat')).requetes;
 const reseau = (coupe) => simulateur('return sim.reseau(a[0])', coupe);
@@ -32,17 +41,6 @@ const retour = () => simulateur('sim.retour()');
 async function ouvrirSimulateur() {
   page = await contexte.newPage();
   await page.goto(`${apercu.adresse}/__simulateur/`);
-}
-
-async function ongletCourant() {
-  return page.evaluate(() => {
-    const app = document.getElementById('appli').contentDocument;
-    for (let i = 0; i < 5; i++) {
-      const e = app.querySelector(`[data-testid="emplacement-${i}"]`);
-      if (e && getComputedStyle(e).pointerEvents !== 'none') return i;
-    }
-    return -1;
-  });
 }
 
 const sauf = (t) => {

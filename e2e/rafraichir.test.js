@@ -22,9 +22,20 @@ let page;
 let cdp;
 let absent = null;
 
-const { appli, libelle, visible, dansSite, simulateur, envoyerLien, finOuverture } = pilote(
+const {
+  appli,
+  libelle,
+  visible,
+  dansSite,
+  simulateur,
+  envoyerLien,
+  finOuverture,
+  ongletCourant,
+  glisser,
+} = pilote(
   () => page,
   SITE,
+  () => cdp,
 );
 const latence = (ms) => apercu.api('latence', { method: 'POST', corps: { ms } });
 const reseau = (coupe) => simulateur('return sim.reseau(a[0])', coupe);
@@ -33,37 +44,10 @@ const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 /** The view's second read of a page comes this long after it. */
 const DELAI_RELECTURE = 1400;
 
-async function ongletCourant() {
-  return page.evaluate(() => {
-    const app = document.getElementById('appli').contentDocument;
-    for (let i = 0; i < 5; i++) {
-      const e = app.querySelector(`[data-testid="emplacement-${i}"]`);
-      if (e && getComputedStyle(e).pointerEvents !== 'none') return i;
-    }
-    return -1;
-  });
-}
-
 /** A mark left in a tab's page: gone once the page has been loaded again. Null until it can be left. */
 const marquer = (i) => dansSite(i, 'win.__marqueE2e = 1; return true');
 const marquee = (i) => dansSite(i, 'return win.__marqueE2e === 1');
 
-/** A finger on the touch screen, down at the top of tab `i`'s page and dragged `dy` down. */
-async function glisser(i, dy, { relacher = true } = {}) {
-  const boite = await cadreSite(i).boundingBox();
-  const x = boite.x + boite.width / 2;
-  const y = boite.y + 60;
-  const point = (yy) => [{ x, y: yy, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
-  for (let k = 1; k <= 12; k++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(y + (dy * k) / 12),
-    });
-    await pause(16);
-  }
-  if (relacher) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 const relacher = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
 const sauf = (t) => {
