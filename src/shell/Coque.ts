@@ -5,19 +5,20 @@ import type { NotificationRecue } from '../native/clientPush';
 import type { InfosCompte } from '../site/etatSite';
 import { CANAL_TIRAGE } from '../site/scripts';
 import type { DemanderIdentifiants, VueSiteContrat } from '../site/vueSiteContrat';
-import { GesteActualisation, tiragePermis } from './actualisation';
+import type { GesteActualisation } from './actualisation';
 import { Aiguillage, type Emplacements } from './aiguillage';
 import { Bandeau, notificationSure } from './bandeau';
 import { Confirmation } from './confirmation';
 import { demarrerCoque } from './depart';
 import { FileIdentifiants } from './fileIdentifiants';
 import { Fraicheur } from './fraicheur';
-import { GardeSaisie } from './gardeSaisie';
+import type { GardeSaisie } from './gardeSaisie';
 import { Images, type ImageCoque } from './imageCoque';
 import { Messages } from './messages';
 import type { OptionsCoque } from './optionsCoque';
 import { estIndexOnglet, NOMBRE_ONGLETS, ONGLET_COMPTE, onglets } from './onglets';
 import { OngletsRepris } from './ongletsRepris';
+import { creerRechargements } from './rechargements';
 import { Reglage, type MessageReglage } from './reglage';
 import { sansAttendre } from './sansAttendre';
 import { FENETRE_QUITTER, retourDans, Sortie, TEXTE_QUITTER, type ActeursRetour } from './sortie';
@@ -105,31 +106,14 @@ export class Coque extends Observable {
         if (!this.liberee && v) sansAttendre(() => v.recharger());
       }),
     );
-    this.geste = new GesteActualisation({
-      permis: () =>
-        !this.liberee &&
-        tiragePermis({
-          ouvertureEnCours: this._ouvertureEnCours,
-          vue: this._vues[this._ongletCourant]?.etat ?? null,
-        }) &&
-        this.reglage.actualiserPermis(this._vues[this._ongletCourant]?.adresseCourante ?? null),
-      actualiser: () => {
-        const v = this._vues[this._ongletCourant];
-        if (v) void this.garde.tirer(v, () => this.geste.finir());
-      },
-    });
-    this.garde = new GardeSaisie({
+    const rechargements = creerRechargements(this.emplacements, {
+      reglage: this.reglage,
       fraicheur: this.fraicheur,
-      montree: (vue) => !this.liberee && this._vues[this._ongletCourant] === vue,
       confirmer: this.confirmation.demander,
-      enLigne: () => {
-        try {
-          return this.options.systeme.enLigne() !== false;
-        } catch {
-          return true;
-        }
-      },
+      systeme: options.systeme,
     });
+    this.geste = rechargements.geste;
+    this.garde = rechargements.garde;
     this.repris = new OngletsRepris(options.memoire, this.maintenant, options.estTivoral, () => ({
       vues: this._vues,
       onglet: this._ongletCourant,
