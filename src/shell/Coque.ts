@@ -25,9 +25,11 @@ import { FENETRE_QUITTER, retourDans, Sortie, TEXTE_QUITTER, type ActeursRetour 
 
 /**
  * The shell: five tab slots with their site views, the chrome's state, start-up, links, Back,
- * the mode, push wiring and the sign-in dialog. Listeners hear every rebuild. It decides; its
- * delegates hold the rest: the published images, the snack bar, the sign-in requests, the
- * banner, Back's quit window and the tabs kept across a stop.
+ * the mode, push wiring and the dialogs. Listeners hear every rebuild. It decides; its delegates
+ * hold the rest, most of them over the `Emplacements` view of its slots: start-up (`depart`),
+ * where links go (`aiguillage`), the pull and the input guard (`rechargements`), Back's walk
+ * (`sortie`), the published images, the snack bar, the sign-in and yes-or-no requests, the
+ * banner, the site's configuration and the tabs kept across a stop.
  */
 export class Coque extends Observable {
   // State, in this order.
@@ -216,7 +218,7 @@ export class Coque extends Observable {
     const index = this.repris.ongletARetrouver();
     if (index === null || index === this._ongletCourant) return;
     const vue = this._vues[index];
-    if (!vue) this._vues[index] = this.creerVue(this.repris.adresseDeDepart(index));
+    if (!vue) this.emplacements.remplir(index, this.repris.adresseDeDepart(index));
     this._ongletCourant = index;
     if (vue) sansAttendre(() => vue.relire());
   }
@@ -294,20 +296,16 @@ export class Coque extends Observable {
     this.options.systeme.vibrationSelection();
     const vue = this._vues[index];
     if (!vue) {
-      this._vues[index] = this.creerVue(this.repris.adresseDeDepart(index));
-      this._ongletCourant = index;
-      this.geste.annuler();
-      this.reconstruire();
+      this.emplacements.remplir(index, this.repris.adresseDeDepart(index));
+      this.emplacements.montrerOnglet(index);
       return;
     }
     if (index !== this._ongletCourant) {
-      this._ongletCourant = index;
-      this.geste.annuler();
       // A page read under another account is loaded again; until then its account does not count.
       const perimee = this.fraicheur.estPerimee(vue);
       const compte = vue.etat.compte;
       if (!perimee && compte && this.fraicheur.lectureValable(vue)) this.montrerCompte(compte);
-      this.reconstruire();
+      this.emplacements.montrerOnglet(index);
       if (perimee) void this.garde.perimeeMontree(vue);
       else sansAttendre(() => vue.relire());
       return;
