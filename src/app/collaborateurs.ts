@@ -51,7 +51,8 @@ export function creerAppli(): Appli {
   // after the first page.
   const chargeur = new ChargeurConfiguration({
     recuperer: recupererConfiguration,
-    enLigne: () => globalThis.navigator?.onLine !== false,
+    // The network as the platform knows it: the phone's web runtime has no `navigator.onLine`.
+    enLigne: () => systeme.enLigne(),
     memoire,
   });
   void chargeur.charger();
